@@ -1,0 +1,83 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { buildSandbox } from '../../sandbox/src/app';
+
+export type RunningSandbox = Awaited<ReturnType<typeof buildSandbox>> & { baseUrl: string };
+
+/** Chromium from a setting (CHROMIUM_PATH) or from PATH; never downloaded. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+/** A sandbox on a free loopback port, serving the built app from dist/. */
+export async function startSandbox(): Promise<RunningSandbox> {
+  const dist = resolve('dist');
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/ is missing: run npm run build first');
+  const app = await buildSandbox({ staticDir: dist });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return Object.assign(app, { baseUrl: `http://127.0.0.1:${port}` });
+}
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
+
+const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS });
+}
+
+/** A phone-sized context that keeps its storage in a folder, so a test can close it and start the app again. */
+export async function launchPersistentPhone(userDataDir = mkdtempSync(join(tmpdir(), 'kivo-e2e-'))): Promise<{
+  context: BrowserContext;
+  page: Page;
+  userDataDir: string;
+}> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: FLAGS,
+    ...PHONE,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page, userDataDir };
+}
+
+/** Collects console errors and page errors of a page. */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(String(err)));
+  return errors;
+}
+
+/** Scripts a fault on a sandbox path. */
+export async function fault(sandbox: RunningSandbox, path: string, spec: Record<string, unknown>): Promise<void> {
+  await fetch(`${sandbox.baseUrl}/__sandbox/fault`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, ...spec }),
+  });
+}

@@ -1,0 +1,45 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import { openSandboxDb } from './db';
+import type { SandboxContext, SandboxState } from './context';
+import { installFaults, registerControl } from './control';
+import { serveStatic } from './static';
+import { seedAll } from '../seed';
+import * as lmSystem from './routes/lm/system';
+import * as lmCustomer from './routes/lm/customer';
+import * as lmJob from './routes/lm/job';
+import * as transAccount from './routes/trans/account';
+import * as image from './routes/image';
+import * as version from './routes/version';
+import * as cashier from './routes/cashier';
+
+export interface SandboxOptions {
+  /** Folder of the built app to serve beside the servers. */
+  staticDir?: string;
+  logger?: boolean;
+  /** The sandbox clock; tests may pin it. */
+  now?: () => number;
+}
+
+const areas = [lmSystem, lmCustomer, lmJob, transAccount, image, version, cashier];
+
+/** Builds the stand-in servers: every server base under one fastify app. */
+export type Sandbox = FastifyInstance & { sandbox: SandboxContext };
+
+export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 32 * 1024 * 1024 });
+  await app.register(formbody, { bodyLimit: 32 * 1024 * 1024 });
+  await app.register(multipart, { limits: { fileSize: 30 * 1024 * 1024 } });
+  const db = await openSandboxDb();
+  const state: SandboxState = { faults: new Map(), requests: [], smsCodes: [], cashierNext: null, areas: {} };
+  const ctx: SandboxContext = { app, db, state, now: options.now ?? (() => Date.now()) };
+  seedAll(db);
+  installFaults(app, ctx);
+  registerControl(app, ctx);
+  for (const area of areas) area.register(ctx);
+  if (options.staticDir) serveStatic(app, options.staticDir);
+  const sandbox = app as unknown as Sandbox;
+  sandbox.sandbox = ctx;
+  return sandbox;
+}

@@ -1,0 +1,41 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+
+type Bind = (string | number | null | bigint)[];
+
+export interface SandboxDb {
+  all<T = Record<string, unknown>>(sql: string, bind?: Bind): T[];
+  get<T = Record<string, unknown>>(sql: string, bind?: Bind): T | undefined;
+  run(sql: string, bind?: Bind): { changes: number; lastId: number };
+}
+
+// The sandbox's own state, in memory, seeded at each start.
+export const SCHEMA: string[] = [
+  `CREATE TABLE customer (
+     mobile TEXT PRIMARY KEY, passwordDigest TEXT NOT NULL, sign TEXT, signAt INTEGER,
+     info TEXT NOT NULL DEFAULT '{}')`,
+  `CREATE TABLE city (
+     id TEXT PRIMARY KEY, parentId TEXT, cityName TEXT, cityCode TEXT, city_initial TEXT,
+     coordinateX REAL, coordinateY REAL, cityLevel INTEGER, hot INTEGER DEFAULT 0, seq INTEGER)`,
+  `CREATE TABLE advertisement (
+     id TEXT PRIMARY KEY, cityId TEXT, advLocId TEXT, advPic TEXT, advText TEXT, advLink TEXT,
+     advSeq INTEGER, sequence INTEGER, canUse TEXT)`,
+  `CREATE TABLE image (path TEXT PRIMARY KEY, contentType TEXT, data BLOB)`,
+  `CREATE TABLE recharge_record (
+     recordId TEXT PRIMARY KEY, mobile TEXT, transCode TEXT, price TEXT, fields TEXT,
+     rechargeStatus INTEGER, returnUrl TEXT, createdAt INTEGER)`,
+  `CREATE TABLE business_commit (serialNo TEXT PRIMARY KEY, path TEXT, body TEXT, acceptedAt INTEGER)`,
+];
+
+export async function openSandboxDb(): Promise<SandboxDb> {
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:');
+  for (const sql of SCHEMA) db.exec(sql);
+  return {
+    all: <T>(sql: string, bind: Bind = []) => db.selectObjects(sql, bind) as T[],
+    get: <T>(sql: string, bind: Bind = []) => (db.selectObjects(sql, bind)[0] as T | undefined),
+    run(sql, bind = []) {
+      db.exec({ sql, bind });
+      return { changes: db.changes(), lastId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) };
+    },
+  };
+}

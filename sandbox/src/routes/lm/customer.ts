@@ -1,0 +1,5 @@
+import type { SandboxContext } from '../../context';
+
+export function register(ctx: SandboxContext): void {
+  void ctx;
+}

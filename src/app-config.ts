@@ -1,0 +1,67 @@
+// Settings of the app. Deployment values come from the environment (VITE_* variables, see .env);
+// the defaults in .env point at the sandbox.
+
+const env: Record<string, string | undefined> =
+  (typeof import.meta !== 'undefined' && (import.meta as { env?: Record<string, string> }).env) || {};
+
+function setting(name: string, fallback = ''): string {
+  const fromVite = env[`VITE_${name}`];
+  if (fromVite !== undefined && fromVite !== '') return fromVite;
+  const fromProcess = typeof process !== 'undefined' ? process.env?.[`VITE_${name}`] : undefined;
+  return fromProcess ?? fallback;
+}
+
+/** Fixed before the configuration phase: content version and the live-update server. */
+export const versioncode = '3.0';
+export const UPDATEAPPPATH = setting('UPDATEAPPPATH', '/version/operate');
+
+export interface AppConfig {
+  LMBASEPATH: string;
+  TRANSBASEPATH: string;
+  CHATBASEPATH: string;
+  TRANSBASEPATHBANK: string;
+  UPLOADFILEPATH: string;
+  DOWNLOADFILEPATH: string;
+  DOWNLOADFILESUFFIX: string;
+  DOWNLOADFILESUFFIXPIC: string;
+  DOWNLOADFILESUFFIXPIC1: string;
+  DOWNLOADADVSSUFFIXPIC: string;
+  SHAREURL: string;
+  appName: string;
+  appId: string;
+  appKey: string;
+  RYAPPKEY: string;
+  HOTLINECOUNSELING: string;
+  LMHOTLINE: string;
+  KEY: string;
+  BANKDESKEY: string;
+  captail: { lzccb: string };
+}
+
+/** Every other setting; set once at the start of the run phase (tests may replace members). */
+export const config: AppConfig = {
+  LMBASEPATH: setting('LMBASEPATH', '/lm'),
+  TRANSBASEPATH: setting('TRANSBASEPATH', '/trans'),
+  CHATBASEPATH: setting('CHATBASEPATH', '/chat'),
+  TRANSBASEPATHBANK: setting('TRANSBASEPATHBANK', '/translz'),
+  UPLOADFILEPATH: setting('UPLOADFILEPATH', '/image/upload'),
+  DOWNLOADFILEPATH: setting('DOWNLOADFILEPATH', '/image/download/'),
+  DOWNLOADFILESUFFIX: '@200w_200h_100Q_c_0',
+  DOWNLOADFILESUFFIXPIC: '@70w_70h_100Q_c_0',
+  DOWNLOADFILESUFFIXPIC1: '@80w_80h_100Q_c_0',
+  DOWNLOADADVSSUFFIXPIC: '@750w_240h_100Q_c_0',
+  SHAREURL: setting('SHAREURL', '/share'),
+  appName: 'KivoLumora',
+  appId: setting('QQ_APPID'),
+  appKey: setting('QQ_APPKEY'),
+  RYAPPKEY: setting('RYAPPKEY'),
+  HOTLINECOUNSELING: setting('HOTLINECOUNSELING'),
+  LMHOTLINE: setting('LMHOTLINE'),
+  KEY: setting('KEY'),
+  BANKDESKEY: setting('BANKDESKEY'),
+  captail: { lzccb: 'lzccb' },
+};
+
+/** Local database: name and size. */
+export const DB_NAME = 'Kivolmstuapp.db';
+export const DB_SIZE = 10 * 1024 * 1024;

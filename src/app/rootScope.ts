@@ -1,0 +1,54 @@
+import { reactive } from 'vue';
+
+export interface CityRecord {
+  id?: string;
+  parentId?: string;
+  coordinateX?: number | string;
+  coordinateY?: number | string;
+  cityName?: string;
+  cityCode?: string;
+  city_initial?: string;
+  [key: string]: unknown;
+}
+
+/** App-wide values shared by screens, services and watchers. */
+export interface RootScope {
+  isLogin: boolean;
+  hideTabs: boolean;
+  currCity: CityRecord | null;
+  /** Server clock in ms; empty text until first known (a failed read may leave NaN). */
+  timeStamp: number | string | null | undefined;
+  itv_login: ReturnType<typeof setInterval> | null;
+  unreadCount: number | undefined;
+  connectionStatus: string;
+  receiveMessage: Record<string, unknown>;
+  globalConversation: Record<string, unknown>;
+  backButtonPressedOnceToExit: boolean;
+  SOURCEID: string | undefined;
+  /** Hide operation of the loading overlay (its spinner calls it). */
+  cancel: (() => void) | null;
+}
+
+export function createRootScope(): RootScope {
+  return {
+    isLogin: false,
+    hideTabs: false,
+    currCity: null,
+    timeStamp: '',
+    itv_login: null,
+    unreadCount: undefined,
+    connectionStatus: '',
+    receiveMessage: {},
+    globalConversation: {},
+    backButtonPressedOnceToExit: false,
+    SOURCEID: undefined,
+    cancel: null,
+  };
+}
+
+export const rootScope: RootScope = reactive(createRootScope()) as RootScope;
+
+/** Puts every value back to its starting value (tests, and a fresh start). */
+export function resetRootScope(): void {
+  Object.assign(rootScope, createRootScope());
+}

@@ -1,0 +1,50 @@
+// Wire records shared by the app and the sandbox.
+
+/** The reply of every call to every server. */
+export interface RetcodeReply<R = unknown> {
+  retcode?: string;
+  retmsg?: string;
+  result?: R;
+  data?: unknown;
+  [field: string]: unknown;
+}
+
+export const RETCODE_OK = '0000';
+export const RETCODE_TOKEN_REFUSED = '9573';
+
+/** An empty reply: empty text, null, an empty object or list, a bare 0 or false. */
+export function isEmptyReply(reply: unknown): boolean {
+  if (reply === null || reply === undefined || reply === '' || reply === 0 || reply === false) return true;
+  if (Array.isArray(reply)) return reply.length === 0;
+  if (typeof reply === 'object') return Object.keys(reply as object).length === 0;
+  if (typeof reply === 'string') return reply.trim() === '';
+  return false;
+}
+
+/** Reads a reply body: JSON when it parses, else the text itself (which no caller treats as a record). */
+export function parseReplyText(text: string): unknown {
+  if (text.trim() === '') return '';
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** A reply the caller can read fields of: a JSON object (not a list, not a bare value). */
+export function asReply(value: unknown): RetcodeReply | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as RetcodeReply) : null;
+}
+
+/** retcode as text, whatever form the server sent it in. */
+export function retcodeOf(reply: unknown): string | undefined {
+  const r = asReply(reply);
+  return r && r.retcode !== undefined && r.retcode !== null ? String(r.retcode) : undefined;
+}
+
+/** Reads a server time (number or digits) as a whole number; NaN when it is none. */
+export function readTimeStamp(value: unknown): number {
+  if (typeof value === 'number') return Math.trunc(value);
+  if (typeof value === 'string') return parseInt(value, 10);
+  return NaN;
+}

@@ -1,0 +1,43 @@
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import type { ConfirmOptions, OverlayOptions, UiPort } from './uiPort';
+import { nativeToast } from '../phone/nativeToast';
+
+/** The UiPort over Vant's single toast (overlay) and its dialogs. */
+export function createVantUi(onSpinnerTap: () => void): UiPort {
+  return {
+    showOverlay(text: string, options: OverlayOptions = {}) {
+      const common = {
+        message: text,
+        duration: options.duration ?? 0,
+        overlay: !!options.backdrop,
+        forbidClick: !!options.backdrop,
+        closeOnClick: true,
+        onClose: undefined as undefined | (() => void),
+      };
+      if (options.spinner) {
+        showLoadingToast({ ...common, loadingType: 'spinner', onClose: onSpinnerTap });
+      } else {
+        showToast({ ...common, type: 'text' });
+      }
+    },
+    hideOverlay() {
+      closeToast();
+    },
+    async alert(title: string, message: string) {
+      await showDialog({ title, message, allowHtml: false }).catch(() => undefined);
+    },
+    async confirm(options: ConfirmOptions) {
+      return showConfirmDialog({
+        title: options.title,
+        message: options.message,
+        allowHtml: false,
+        cancelButtonText: options.cancelText,
+        confirmButtonText: options.confirmText,
+      }).then(
+        () => true,
+        () => false,
+      );
+    },
+    nativeToast,
+  };
+}

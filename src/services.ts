@@ -1,0 +1,62 @@
+// The service registry: one lazy instance per name, made the first time it is asked for.
+import type { ConnectService } from './service/connectService';
+import type { AccountService } from './service/accountService';
+import type { CityService } from './service/cityService';
+import type { AdvService } from './service/advService';
+import type { VersionService } from './service/versionService';
+import type { PayDataService } from './service/payDataService';
+import { createConnectService } from './service/connectService';
+import { accountServiceFactory } from './service/accountService';
+import { cityServiceFactory } from './service/cityService';
+import { advServiceFactory } from './service/advService';
+import { versionServiceFactory } from './service/versionService';
+import { payDataServiceFactory } from './service/payDataService';
+
+export interface ServiceMap {
+  connectService: ConnectService;
+  accountService: AccountService;
+  cityService: CityService;
+  advService: AdvService;
+  versionService: VersionService;
+  payDataService: PayDataService;
+}
+
+export type ServiceName = keyof ServiceMap;
+export type ServiceFactories = { [K in ServiceName]: (registry: ServiceRegistry) => ServiceMap[K] };
+
+export class ServiceRegistry {
+  private readonly instances = new Map<ServiceName, unknown>();
+
+  constructor(private readonly factories: ServiceFactories) {}
+
+  get<K extends ServiceName>(name: K): ServiceMap[K] {
+    if (!this.instances.has(name)) this.instances.set(name, this.factories[name](this));
+    return this.instances.get(name) as ServiceMap[K];
+  }
+}
+
+export const defaultFactories: ServiceFactories = {
+  connectService: () => createConnectService(),
+  accountService: accountServiceFactory,
+  cityService: cityServiceFactory,
+  advService: advServiceFactory,
+  versionService: versionServiceFactory,
+  payDataService: payDataServiceFactory,
+};
+
+/** A registry with the app's services; tests pass fakes for the names they replace. */
+export function createRegistry(overrides: Partial<ServiceFactories> = {}): ServiceRegistry {
+  return new ServiceRegistry({ ...defaultFactories, ...overrides } as ServiceFactories);
+}
+
+let app: ServiceRegistry | null = null;
+
+/** `starter.services`: the app's registry. */
+export function services(): ServiceRegistry {
+  if (!app) app = createRegistry();
+  return app;
+}
+
+export function setServices(registry: ServiceRegistry): void {
+  app = registry;
+}
