@@ -1,0 +1,4 @@
+import type { RouteDef } from './routeDef';
+
+/** Routes of this area, in registration order. */
+export const configMessageState: RouteDef[] = [];
