@@ -24,7 +24,7 @@ export function chromiumPath(): string {
 /** A sandbox on a free loopback port, serving the built app from dist/. */
 export async function startSandbox(): Promise<RunningSandbox> {
   const dist = resolve(process.env.KIVO_DIST ?? 'dist');
-  if (!existsSync(join(dist, 'index.html'))) throw new Error('built app missing in ${dist}: run npm run build first');
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`built app missing in ${dist}: run npm run build first`);
   const app = await buildSandbox({ staticDir: dist });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
