@@ -1,6 +1,13 @@
 import type { SandboxDb } from '../src/db';
+import { seedCities } from './cities';
+import { seedCustomers } from './customers';
+import { seedAds } from './ads';
+import { seedImages } from './images';
 
 /** Loads the seed data of every area into a fresh sandbox database. */
 export function seedAll(db: SandboxDb): void {
-  void db;
+  seedCities(db);
+  seedCustomers(db);
+  seedAds(db);
+  seedImages(db);
 }

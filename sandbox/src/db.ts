@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
-type Bind = (string | number | null | bigint)[];
+type Bind = (string | number | null | bigint | Uint8Array)[];
 
 export interface SandboxDb {
   all<T = Record<string, unknown>>(sql: string, bind?: Bind): T[];

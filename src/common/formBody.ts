@@ -3,9 +3,12 @@
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=UTF-8';
 
-/** Percent-encoding that keeps letters, digits and - _ . ! ~ * ' ( ). */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Percent-encoding of the UTF-8 bytes that keeps letters, digits and - _ . ! ~ * ' ( ). */
 function encode(text: string): string {
-  return encodeURIComponent(text);
+  // encodeURIComponent throws on a lone surrogate (a cut emoji): send U+FFFD in its place.
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
 }
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
@@ -14,26 +17,31 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-function pairs(name: string, value: unknown, out: string[]): void {
+function pairs(name: string, value: unknown, out: string[], path: Set<object>): void {
   if (value === null || value === undefined) return;
-  if (Array.isArray(value)) {
-    value.forEach((element, i) => pairs(`${name}[${i}]`, element, out));
-    return;
-  }
-  if (typeof value === 'object') {
-    // A date, or any object without members of its own, contributes nothing.
-    for (const [member, inner] of Object.entries(value as Record<string, unknown>)) pairs(`${name}[${member}]`, inner, out);
-    return;
-  }
   if (typeof value === 'function' || typeof value === 'symbol') return;
-  out.push(`${encode(name)}=${encode(String(value))}`);
+  if (typeof value !== 'object') {
+    out.push(`${encode(name)}=${encode(String(value))}`);
+    return;
+  }
+  // A record that contains itself would recurse for ever: its repeated occurrence sends nothing.
+  if (path.has(value)) return;
+  path.add(value);
+  if (Array.isArray(value)) {
+    value.forEach((element, i) => pairs(`${name}[${i}]`, element, out, path));
+  } else {
+    // A date, or any object without members of its own, contributes nothing.
+    for (const [member, inner] of Object.entries(value)) pairs(`${name}[${member}]`, inner, out, path);
+  }
+  path.delete(value);
 }
 
 /** Encodes a body record; anything that is not a plain record (a text, a file, form data) passes unchanged. */
 export function formBody(data: unknown): unknown {
   if (!isPlainRecord(data)) return data;
   const out: string[] = [];
-  for (const [name, value] of Object.entries(data)) pairs(name, value, out);
+  const path = new Set<object>([data]);
+  for (const [name, value] of Object.entries(data)) pairs(name, value, out, path);
   return out.join('&');
 }
 

@@ -3,7 +3,7 @@ import { ui } from '../platform/ui/uiPort';
 
 export const TOAST_MS = 1000;
 
-/** A message in the app's one overlay for 1000 ms, without a backdrop. */
+/** A message in the app's one overlay for 1000 ms, without a backdrop; a later show or any hide ends it. */
 export function showToast(message: string): void {
   ui().showOverlay(message, { duration: TOAST_MS });
 }
@@ -13,19 +13,30 @@ export function hideLoading(): void {
   ui().hideOverlay();
 }
 
-/** An alert with one button; the callback runs when it closes. */
+/** Runs a screen's pop-up callback; its failure is logged, never passed on to the pop-up. */
+function runCallback(fn: () => void): void {
+  try {
+    fn();
+  } catch (err) {
+    console.error(err);
+  }
+}
+
+/** An alert with one button; the callback runs once, when it closes. */
 export function showAlert(title: string, message: string, callback?: () => void): Promise<void> {
   return ui()
     .alert(title, message)
-    .then(() => callback?.());
+    .then(() => {
+      if (callback) runCallback(callback);
+    });
 }
 
-/** A confirmation; the callback gets true for confirm, false for cancel. */
+/** A confirmation; the callback runs once with true for confirm, false for cancel. */
 export function showConfirm(title: string, message: string, callback: (ok: boolean) => void): Promise<boolean> {
   return ui()
     .confirm({ title, message })
     .then((ok) => {
-      callback(ok);
+      runCallback(() => callback(ok));
       return ok;
     });
 }

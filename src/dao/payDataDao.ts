@@ -1,6 +1,8 @@
-// Placeholder with the final signatures; the database change fills it in.
+// Access to paydata, the payment commits waiting to be resubmitted.
+import { del, insert, loadBySql } from '../common/dbhelper';
 import type { DbCallback, DbRecord } from '../common/dbhelper';
 import type { SqlValue } from '../platform/db/engine';
+import { $$paydata } from '../entity/paydata';
 
 export interface PayDataRow {
   id?: number;
@@ -12,8 +14,17 @@ export interface PayDataRow {
   FLAG?: string;
 }
 
+const table = $$paydata.tableName;
+
 export const $$payDataDao = {
-  getPayData(_cb?: DbCallback<PayDataRow[]>): void {},
-  addPayData(_row: DbRecord, _cb?: DbCallback<number | string>): void {},
-  deleteById(_id: SqlValue, _cb?: DbCallback<string>): void {},
+  /** Every row, in table order (oldest first). */
+  getPayData(cb?: DbCallback<PayDataRow[]>): void {
+    loadBySql(`SELECT * FROM ${table} ORDER BY id`, [], cb as DbCallback<Record<string, unknown>[]> | undefined);
+  },
+  addPayData(row: DbRecord, cb?: DbCallback<number | string>): void {
+    insert(table, row, cb);
+  },
+  deleteById(id: SqlValue, cb?: DbCallback<string>): void {
+    del(table, id, cb);
+  },
 };

@@ -1,4 +1,7 @@
 // Controller module of the parttime area: registers its screen controllers by name.
 import { registerControllers } from '../app/controllerRegistry';
+import type { Controller } from '../app/screen';
 
-registerControllers({});
+registerControllers({
+  parttimeCtrl: () => import('./parttimeCtrl').then((m) => m.parttimeCtrl as Controller),
+});

@@ -1,27 +1,68 @@
 import type { ServiceRegistry } from '../services';
-import type { CityRecord } from '../app/rootScope';
+import { rootScope, type CityRecord, type RootScope } from '../app/rootScope';
+import { config as appConfig, type AppConfig } from '../app-config';
+import { postForm, type PostResult } from '../platform/http/post';
+import { $$cityDao } from '../dao/cityDao';
+import type { DbRecord } from '../common/dbhelper';
+import type { SqlValue } from '../platform/db/engine';
 
-// Placeholder with the final signatures; the city change fills it in.
+/** The city list reply's first `result` element. */
+export interface CityGroup {
+  city_initial: string;
+  data: CityRecord[];
+}
+export interface HotCityList {
+  citys?: CityGroup[];
+  hot?: CityRecord[];
+}
+
 export interface CityService {
+  /** Replaces the current city with the record itself (callers hand in a copy). */
   set(city: CityRecord): void;
   get(): CityRecord;
-  queryCitys(): Promise<unknown>;
+  /** The opened cities by initial and the hot cities (no overlay, no time-out). */
+  queryCitys(): Promise<PostResult>;
+  /** Inserts the record as the row of `city`; not awaited, outcome not reported. */
   save(city: CityRecord): void;
+  /** A plain copy of the stored row, {} when none; rejects with {row: 0} when the read fails. */
   getCity(): Promise<CityRecord>;
+  /** Empties `city` and resolves with true; never settles when the delete fails. */
   deleteAll(): Promise<boolean>;
   checkCity(): boolean;
 }
 
-export function createCityService(): CityService {
+const CITY_COLUMNS = ['id', 'parentId', 'coordinateX', 'coordinateY', 'cityName', 'cityCode', 'city_initial'] as const;
+
+/** Only the table's columns: a server field beyond them would make the insert fail and lose the choice. */
+function cityRow(city: CityRecord): DbRecord {
+  const row: DbRecord = {};
+  for (const column of CITY_COLUMNS) if (city[column] !== undefined) row[column] = city[column] as SqlValue;
+  return row;
+}
+
+export function createCityService(scope: RootScope = rootScope, cfg: AppConfig = appConfig): CityService {
   let citys: CityRecord = {};
   return {
-    set: (c) => (citys = c),
+    set: (city) => {
+      citys = city;
+    },
     get: () => citys,
-    queryCitys: async () => undefined,
-    save: () => undefined,
-    getCity: async () => ({}),
-    deleteAll: async () => true,
-    checkCity: () => false,
+    queryCitys: () => postForm(cfg.LMBASEPATH + '/system/getHotCity', { cityLevel: 2, parentId: 1 }),
+    save: (city) => $$cityDao.addCity(cityRow(city)),
+    getCity: () =>
+      new Promise((resolve, reject) =>
+        $$cityDao.getCity((ok, row) => (ok ? resolve(row ? { ...(row as CityRecord) } : {}) : reject({ row: 0 }))),
+      ),
+    deleteAll: () =>
+      new Promise((resolve) =>
+        $$cityDao.deleteAll((ok) => {
+          if (ok) resolve(true);
+        }),
+      ),
+    checkCity: () => {
+      const id = scope.currCity?.id as unknown;
+      return id !== undefined && id !== null && id !== '' && id !== 0;
+    },
   };
 }
 

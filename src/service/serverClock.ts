@@ -1,14 +1,62 @@
-// Placeholder with the final signatures; the signed-in customer's change fills it in.
+// The server clock timeStamp and its one ticker itv_login.
 import type { RootScope } from '../app/rootScope';
 import type { ServiceRegistry } from '../services';
+import type { ConnectService } from './connectService';
+import { readTimeStamp } from '../common/wire';
 
-/** Cancels the running ticker and starts the one ticker that advances the server clock each second. */
-export function restartTicker(_scope: RootScope): void {}
-/** Cancels the ticker (sign-out). */
-export function stopTicker(_scope: RootScope): void {}
-/** True when the clock cannot sign a request. */
-export function isClockUnset(_value: unknown): boolean {
+export const TICK_MS = 1000;
+export const SYNTIME_PATH = '/system/synTime';
+
+/** Cancels the running ticker and starts the one ticker that adds 1000 to the clock each second. */
+export function restartTicker(scope: RootScope): void {
+  stopTicker(scope);
+  scope.itv_login = setInterval(() => {
+    scope.timeStamp = readTimeStamp(scope.timeStamp) + TICK_MS;
+  }, TICK_MS);
+}
+
+/** Starts a ticker only when none runs (the restore's rule). */
+export function startTickerIfIdle(scope: RootScope): void {
+  if (scope.itv_login === null) restartTicker(scope);
+}
+
+/** Cancels the ticker (sign-out); the clock keeps its last value. */
+export function stopTicker(scope: RootScope): void {
+  if (scope.itv_login !== null) clearInterval(scope.itv_login);
+  scope.itv_login = null;
+}
+
+/** True when the clock cannot sign a request: not a number, "NaN", null or absent, or empty text. */
+export function isClockUnset(value: unknown): boolean {
+  if (value === null || value === undefined) return true;
+  if (typeof value === 'number') return Number.isNaN(value);
+  if (typeof value === 'string') return value.trim() === '' || value === 'NaN' || Number.isNaN(Number(value));
   return true;
 }
-/** The app came back to the foreground: re-read the server time, restart the ticker. */
-export async function onResume(_registry: ServiceRegistry, _scope: RootScope): Promise<void> {}
+
+/**
+ * Re-reads the server time before a signed request: the reply's timeStamp is taken whatever its retcode,
+ * `send` (when given) runs at once with it, then the ticker restarts. An empty reply or a failed request shows
+ * connectService's default message and gives null: nothing may be sent.
+ */
+export async function resyncClock(
+  connect: ConnectService,
+  scope: RootScope,
+  send?: (clock: number) => void,
+): Promise<number | null> {
+  const outcome = await connect.doConnectLMB(SYNTIME_PATH, {});
+  if (!outcome.ok || !outcome.data) return null;
+  const clock = readTimeStamp(outcome.data.timeStamp);
+  scope.timeStamp = clock;
+  send?.(clock);
+  restartTicker(scope);
+  return clock;
+}
+
+/** Back in the foreground: re-read the server time (signed in or not) and restart the ticker. */
+export async function onResume(registry: ServiceRegistry, scope: RootScope): Promise<void> {
+  await registry.get('connectService').doConnectLMB(SYNTIME_PATH, {}, undefined, (reply) => {
+    scope.timeStamp = readTimeStamp(reply.timeStamp);
+    restartTicker(scope);
+  });
+}

@@ -1,4 +1,6 @@
 import type { RouteDef } from './routeDef';
 
 /** Routes of this area, in registration order. */
-export const configAccountState: RouteDef[] = [];
+export const configAccountState: RouteDef[] = [
+  { name: 'login', url: '/login', template: 'templates/account/login', controller: 'loginCtrl', view: 'main' },
+];

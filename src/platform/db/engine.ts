@@ -27,3 +27,23 @@ export interface DbEngine {
 
 /** Opens a database by name; the engine decides where it lives. */
 export type DbEngineFactory = (name: string) => Promise<DbEngine>;
+
+/** Why a database could not be opened: held by another window of the app, or no usable storage. */
+export type DbOpenErrorCode = 'DB_LOCKED' | 'DB_UNAVAILABLE';
+
+/** Shown when another window of the app holds the database. */
+export const DB_LOCKED_TEXT = '应用已在另一个窗口中打开，请关闭其他窗口后重试';
+
+export class DbOpenError extends Error {
+  constructor(
+    readonly code: DbOpenErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DbOpenError';
+  }
+}
+
+export function isDbLocked(error: unknown): boolean {
+  return error instanceof Error && (error as { code?: unknown }).code === 'DB_LOCKED';
+}

@@ -8,9 +8,14 @@ export interface NavEntry {
   params: Record<string, string>;
 }
 
+export interface GoOptions {
+  /** Take the place of the current history entry instead of adding one. */
+  replace?: boolean;
+}
+
 export interface NavPort {
   /** Opens a route by name; parameters reach the screen as text (a left-out one as empty text). */
-  go(name: string, params?: RouteParams): void;
+  go(name: string, params?: RouteParams, options?: GoOptions): void;
   /** Opens a URL as if it had been entered ("/jobDetail/12"); a URL that matches no route opens "/loading". */
   goUrl(url: string): void;
   /** Back one screen in the navigation history. */

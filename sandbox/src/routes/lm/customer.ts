@@ -1,5 +1,34 @@
 import type { SandboxContext } from '../../context';
+import { fail, ok, post } from '../../context';
+import { CUSTOMER_FIELDS } from '../../../seed/customers';
+
+interface CustomerRow {
+  mobile: string;
+  info: string;
+}
+
+const KNOWN = new Set(CUSTOMER_FIELDS.filter((f) => f !== 'customerMobile' && f !== 'signId'));
 
 export function register(ctx: SandboxContext): void {
-  void ctx;
+  registerCustomerInfo(ctx);
+}
+
+/** POST /lm/customer/info (the customer's record with hasPassed) and /lm/customer/update (named fields). */
+export function registerCustomerInfo(ctx: SandboxContext): void {
+  const find = (mobile: unknown) => ctx.db.get<CustomerRow>('SELECT mobile, info FROM customer WHERE mobile = ?', [String(mobile ?? '')]);
+
+  post(ctx, '/lm', '/customer/info', (body) => {
+    const row = find(body.mobile);
+    if (!row) return fail('1002', '用户不存在');
+    return ok({ result: [{ ...JSON.parse(row.info), customerMobile: row.mobile }] });
+  });
+
+  post(ctx, '/lm', '/customer/update', (body) => {
+    const row = find(body.mobile);
+    if (!row) return fail('1002', '用户不存在');
+    const info = JSON.parse(row.info) as Record<string, unknown>;
+    for (const [field, value] of Object.entries(body)) if (KNOWN.has(field)) info[field] = value;
+    ctx.db.run('UPDATE customer SET info = ? WHERE mobile = ?', [JSON.stringify(info), row.mobile]);
+    return ok();
+  });
 }

@@ -1,5 +1,18 @@
 import type { SandboxContext } from '../../context';
+import { ok, post } from '../../context';
 
 export function register(ctx: SandboxContext): void {
-  void ctx;
+  registerAds(ctx);
+}
+
+/** POST /lm/job/getAdvertiseMentByCityId: the ads in use of one city and position, in their order. */
+export function registerAds(ctx: SandboxContext): void {
+  post(ctx, '/lm', '/job/getAdvertiseMentByCityId', (body) => {
+    const rows = ctx.db.all(
+      `SELECT id, cityId, advLocId, advPic, advText, advLink, advSeq, sequence, canUse FROM advertisement
+       WHERE cityId = ? AND advLocId = ? AND canUse = '1' ORDER BY advSeq`,
+      [String(body.cityId ?? ''), String(body.advLocId ?? '')],
+    );
+    return ok({ result: rows });
+  });
 }

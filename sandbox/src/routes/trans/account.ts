@@ -1,5 +1,66 @@
-import type { SandboxContext } from '../../context';
+// Transaction server, /trans/account/*: trade records for payments and their status.
+import type { FastifyRequest } from 'fastify';
+import { fail, ok, post, type Form, type SandboxContext } from '../../context';
+
+/** rechargeStatus: 0 paid, 1 created or waiting, 2 verification failed (cancelled, failed), 3 refunded. */
+export const TRADE_PAID = 0;
+export const TRADE_CREATED = 1;
+export const TRADE_FAILED = 2;
+
+/** How a cashier answer leaves the trade. */
+const STATUS_OF_OUTCOME: Record<string, number> = { '9000': TRADE_PAID, '8000': TRADE_CREATED };
+
+export interface TradeRow {
+  recordId: string;
+  mobile: string;
+  transCode: string;
+  price: string;
+  rechargeStatus: number;
+}
+
+const DESCRIPTIONS: Record<string, string> = { '6001': '兼职工资支付', '6002': 'Lumora现金充值' };
+const CHECKED = new Set(['mobile', 'platform', 'transCode', 'rechargeRole', 'price']);
+
+export function findTrade(ctx: SandboxContext, recordId: string | undefined): TradeRow | undefined {
+  if (!recordId) return undefined;
+  return ctx.db.get<TradeRow>('SELECT recordId, mobile, transCode, price, rechargeStatus FROM recharge_record WHERE recordId = ?', [recordId]);
+}
+
+/** Records what the cashier answered for a trade; false when there is no such trade. */
+export function recordCashierOutcome(ctx: SandboxContext, recordId: string, outcome: string): boolean {
+  if (!findTrade(ctx, recordId)) return false;
+  ctx.db.run('UPDATE recharge_record SET rechargeStatus = ? WHERE recordId = ?', [STATUS_OF_OUTCOME[outcome] ?? TRADE_FAILED, recordId]);
+  return true;
+}
+
+function notifyUrl(req: FastifyRequest): string {
+  return `${req.protocol}://${req.headers.host ?? 'localhost'}/trans/alipay/notify`;
+}
+
+function newRecordId(ctx: SandboxContext): string {
+  const count = ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM recharge_record')?.n ?? 0;
+  return `${ctx.now()}${String(count + 1).padStart(4, '0')}`;
+}
+
+function recharge(ctx: SandboxContext, body: Form, req: FastifyRequest) {
+  if (!/^1\d{10}$/.test(body.mobile ?? '')) return fail('8001', '手机号码不正确');
+  if (body.transCode !== '6001' && body.transCode !== '6002') return fail('8002', '交易类型不正确');
+  const price = Number(body.price);
+  if (!Number.isFinite(price) || price <= 0) return fail('8003', '支付金额不正确');
+  const recordId = newRecordId(ctx);
+  const returnUrl = notifyUrl(req);
+  const fields = Object.fromEntries(Object.entries(body).filter(([name]) => !CHECKED.has(name)));
+  ctx.db.run(
+    'INSERT INTO recharge_record (recordId, mobile, transCode, price, fields, rechargeStatus, returnUrl, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    [recordId, body.mobile, body.transCode, String(body.price), JSON.stringify(fields), TRADE_CREATED, returnUrl, ctx.now()],
+  );
+  return ok({ recordId, returnUrl, rechargeDesc: DESCRIPTIONS[body.transCode] });
+}
 
 export function register(ctx: SandboxContext): void {
-  void ctx;
+  post(ctx, '/trans', '/account/recharge', (body, req) => recharge(ctx, body, req));
+  post(ctx, '/trans', '/account/queryRechargeStatus', (body) => {
+    const trade = findTrade(ctx, body.recordId);
+    return trade ? ok({ rechargeStatus: trade.rechargeStatus }) : fail('8004', '交易记录不存在');
+  });
 }

@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { SqlResult, SqlValue } from '../src/platform/db/engine';
+import { PHONE, collectErrors, launchBrowser, launchPersistentPhone, startSandbox, type RunningSandbox } from './support/phone';
+
+type HookWindow = Window & { __KIVO_E2E__?: boolean; __kivoDb?: { exec(sql: string, params?: SqlValue[]): Promise<SqlResult> } };
+
+const markForTests = (context: BrowserContext) =>
+  context.addInitScript(() => {
+    (window as HookWindow).__KIVO_E2E__ = true;
+  });
+
+const storedCities = async (page: Page) => {
+  await page.waitForFunction(() => Boolean((window as HookWindow).__kivoDb));
+  const res = await page.evaluate(() => (window as HookWindow).__kivoDb!.exec('SELECT id, cityName FROM city'));
+  return res.rows;
+};
+
+/** A finger swipe to the left over the middle of the screen. */
+async function swipeLeft(page: Page): Promise<void> {
+  const client = await page.context().newCDPSession(page);
+  const y = 400;
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y }] });
+  for (const x of [280, 220, 160, 100, 60]) await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
+  await page.waitForTimeout(400);
+}
+
+const cityName = (page: Page) => page.locator('.tab-view:visible [data-testid="city-name"]');
+
+describe('city choice', () => {
+  let sandbox: RunningSandbox;
+  let browser: Browser;
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await sandbox?.close();
+  });
+
+  it('should lead a new student from the guide through the chooser to the home tab, and straight there after a restart', async () => {
+    const first = await launchPersistentPhone();
+    await markForTests(first.context);
+    const errors = collectErrors(first.page);
+    await first.page.goto(sandbox.baseUrl + '/');
+    await first.page.locator('[data-guide-page="0"]').waitFor();
+    await swipeLeft(first.page);
+    await swipeLeft(first.page);
+    await first.page.getByTestId('guide-tap').tap();
+    await first.page.waitForURL(/#\/appCity$/);
+    await expect.poll(() => first.page.getByTestId('hot-city').count()).toBeGreaterThan(0);
+    await expect.poll(() => first.page.locator('.van-nav-bar__left .van-icon-arrow-left').count()).toBe(0);
+    await first.page.getByTestId('hot-city').filter({ hasText: '深圳' }).tap();
+    await first.page.waitForURL(/#\/tab\/homenew$/);
+    await expect.poll(() => cityName(first.page).textContent()).toBe('深圳');
+    expect(await storedCities(first.page)).toEqual([{ id: '440300', cityName: '深圳' }]);
+    expect(errors).toEqual([]);
+    await first.context.close();
+
+    const second = await launchPersistentPhone(first.userDataDir);
+    await second.page.goto(sandbox.baseUrl + '/');
+    await second.page.waitForURL(/#\/tab\/homenew$/);
+    await expect.poll(() => cityName(second.page).textContent()).toBe('深圳');
+    await second.context.close();
+  });
+
+  it('should change the city from the work tab and show the new one there', async () => {
+    const context = await browser.newContext(PHONE);
+    await markForTests(context);
+    const page = await context.newPage();
+    await page.goto(sandbox.baseUrl + '/#/appCity');
+    await page.getByTestId('hot-city').filter({ hasText: '广州' }).tap();
+    await page.waitForURL(/#\/tab\/homenew$/);
+    await page.locator('[data-tab="tab.parttime"]').tap();
+    await page.waitForURL(/#\/tab\/parttime$/);
+    await expect.poll(() => cityName(page).textContent()).toBe('广州');
+    await page.locator('[data-testid="ad-banner"][data-adv-loc="3"]').waitFor();
+
+    await page.locator('.tab-view:visible [data-testid="city-mark"]').tap();
+    await page.waitForURL(/#\/city$/);
+    await page.locator('.van-nav-bar__left').waitFor();
+    await page.getByTestId('city-row').filter({ hasText: '长沙' }).tap();
+    await page.waitForURL(/#\/tab\/parttime$/);
+    await expect.poll(() => cityName(page).textContent()).toBe('长沙');
+    expect(await storedCities(page)).toEqual([{ id: '430100', cityName: '长沙' }]);
+    // 长沙 has no ads: no banner box at all.
+    await page.waitForTimeout(500);
+    expect(await page.locator('.tab-view:visible [data-testid="ad-banner"]').count()).toBe(0);
+    await context.close();
+  });
+
+  it('should show the located city by the rule, not by distance', async () => {
+    const context = await browser.newContext(PHONE);
+    await context.grantPermissions(['geolocation']);
+    // 珠海 is nearer to this fix, but its latitude difference does not beat 深圳's.
+    await context.setGeolocation({ longitude: 113.75, latitude: 22.45 });
+    const page = await context.newPage();
+    await page.goto(sandbox.baseUrl + '/#/appCity');
+    await expect.poll(() => page.getByTestId('located-city').textContent(), { timeout: 10000 }).toBe('深圳');
+    await page.getByTestId('located-city').tap();
+    await page.waitForURL(/#\/tab\/homenew$/);
+    await expect.poll(() => cityName(page).textContent()).toBe('深圳');
+    await context.close();
+  });
+});

@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { DB_LOCKED_TEXT } from '../src/platform/db/engine';
+import type { SqlResult, SqlValue } from '../src/platform/db/engine';
+import { PHONE, collectErrors, launchBrowser, launchPersistentPhone, startSandbox, type RunningSandbox } from './support/phone';
+import type { Browser } from 'playwright-core';
+
+type HookWindow = Window & { __KIVO_E2E__?: boolean; __kivoDb?: { exec(sql: string, params?: SqlValue[]): Promise<SqlResult> } };
+
+// The page exposes its open database only to tests that mark it before its scripts run.
+const markForTests = (context: BrowserContext) =>
+  context.addInitScript(() => {
+    (window as HookWindow).__KIVO_E2E__ = true;
+  });
+
+async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => Boolean((window as HookWindow).__kivoDb), undefined, { timeout: 20000 });
+}
+
+const exec = (page: Page, sql: string, params: SqlValue[] = []) =>
+  page.evaluate(([s, p]) => (window as HookWindow).__kivoDb!.exec(s as string, p as SqlValue[]), [sql, params] as const);
+
+const cityNames = async (page: Page) => (await exec(page, 'SELECT cityName FROM city ORDER BY id')).rows.map((r) => r.cityName);
+
+describe('local database in the browser', () => {
+  let sandbox: RunningSandbox;
+  let browser: Browser;
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await sandbox?.close();
+  });
+
+  it('should open the start page without console errors and keep a row across a reload', async () => {
+    const context = await browser.newContext(PHONE);
+    await markForTests(context);
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await openApp(page, sandbox.baseUrl + '/');
+    const tables = await exec(page, "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid");
+    expect(tables.rows.map((r) => r.name)).toEqual(['version', 'customerInfo', 'city', 'PAYDATA', 'conversation', 'message']);
+    await exec(page, 'INSERT INTO city (id, cityName) VALUES (?, ?)', ['e2e-1', "上海'; --"]);
+    await page.reload();
+    await page.waitForFunction(() => Boolean((window as HookWindow).__kivoDb));
+    expect(await cityNames(page)).toEqual(["上海'; --"]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('should tell a second window plainly that the app is open in another one', async () => {
+    const context = await browser.newContext(PHONE);
+    await markForTests(context);
+    const first = await context.newPage();
+    await openApp(first, sandbox.baseUrl + '/');
+    const second = await context.newPage();
+    await second.goto(sandbox.baseUrl + '/');
+    await second.getByText(DB_LOCKED_TEXT).waitFor({ timeout: 20000 });
+    expect(await second.evaluate(() => Boolean((window as HookWindow).__kivoDb))).toBe(false);
+    await exec(first, 'INSERT INTO city (id, cityName) VALUES (?, ?)', ['still', '北京']);
+    expect(await cityNames(first)).toEqual(['北京']);
+    await context.close();
+  });
+
+  it('should keep a row across a browser restart', async () => {
+    const firstRun = await launchPersistentPhone();
+    await markForTests(firstRun.context);
+    await openApp(firstRun.page, sandbox.baseUrl + '/');
+    await exec(firstRun.page, 'INSERT INTO city (id, cityName) VALUES (?, ?)', ['kept', '广州']);
+    await firstRun.context.close();
+    const secondRun = await launchPersistentPhone(firstRun.userDataDir);
+    await markForTests(secondRun.context);
+    await openApp(secondRun.page, sandbox.baseUrl + '/');
+    expect(await cityNames(secondRun.page)).toEqual(['广州']);
+    await secondRun.context.close();
+  });
+});

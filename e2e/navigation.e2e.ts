@@ -1,0 +1,161 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { DB_LOCKED_TEXT, type SqlResult, type SqlValue } from '../src/platform/db/engine';
+import { PHONE, collectErrors, launchBrowser, startSandbox, type RunningSandbox } from './support/phone';
+
+type TestWindow = Window & {
+  __KIVO_E2E__?: boolean;
+  __kivoDb?: { exec(sql: string, params?: SqlValue[]): Promise<SqlResult> };
+  __kivoBack?: () => void;
+};
+
+const EXIT_HINT = '再按一次退出系统';
+
+const hash = (page: Page) => new URL(page.url()).hash;
+
+/** A finger swipe across the screen (Vant's Swipe follows touch events only). */
+async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const [from, to] = direction === 'left' ? [320, 60] : [60, 320];
+  const y = 400;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(400);
+}
+
+const back = (page: Page) => page.evaluate(() => (window as TestWindow).__kivoBack!());
+
+async function exec(page: Page, sql: string, params: SqlValue[] = []): Promise<SqlResult> {
+  return page.evaluate(([s, p]) => (window as TestWindow).__kivoDb!.exec(s as string, p as SqlValue[]), [sql, params] as const);
+}
+
+describe('navigation', () => {
+  let sandbox: RunningSandbox;
+  let browser: Browser;
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await sandbox?.close();
+  });
+
+  /** A fresh phone whose page exposes its database to the test. */
+  async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+    const context = await browser.newContext(PHONE);
+    await context.addInitScript(() => {
+      (window as TestWindow).__KIVO_E2E__ = true;
+    });
+    const page = await context.newPage();
+    return { context, page, errors: collectErrors(page) };
+  }
+
+  /** A returning user with a stored city: the start opens the home tab. */
+  async function returningUser(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+    const p = await phone();
+    await p.page.goto(sandbox.baseUrl + '/');
+    await p.page.waitForFunction(() => Boolean((window as TestWindow).__kivoDb));
+    await exec(p.page, 'DELETE FROM version');
+    await exec(p.page, "INSERT INTO version (versionCode) VALUES ('3.0')");
+    await exec(p.page, 'INSERT OR REPLACE INTO city (id, cityName, parentId) VALUES (?, ?, ?)', ['430100', '长沙', '430000']);
+    await p.page.reload();
+    await expect.poll(() => hash(p.page)).toBe('#/tab/homenew');
+    await p.page.getByTestId('home-taps').waitFor();
+    return p;
+  }
+
+  it('should show the guide on a first start, with the tap area on the third page only', async () => {
+    const { context, page, errors } = await phone();
+    await page.goto(sandbox.baseUrl + '/');
+    await page.locator('[data-guide-page="0"]').waitFor();
+    expect(hash(page)).toBe('#/loading');
+    const tapArea = page.getByTestId('guide-tap');
+    const seen: number[] = [];
+    for (const dir of ['left', 'left', 'right', 'left'] as const) {
+      await swipe(page, dir);
+      seen.push(await tapArea.count());
+    }
+    expect(seen).toEqual([0, 1, 0, 1]);
+    const box = (await tapArea.boundingBox())!;
+    expect(box).toEqual({ x: 100, y: 844 - 50 - 200, width: 190, height: 200 });
+    await tapArea.tap();
+    await expect.poll(() => hash(page)).toBe('#/appCity');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each(['#/nowhere', '#/tab', '#/jobDetail/1/2', '#/loading/'])('should open the launch screen for %s', async (link) => {
+    const { context, page } = await phone();
+    await page.goto(sandbox.baseUrl + '/' + link);
+    await expect.poll(() => hash(page)).toBe('#/loading');
+    await context.close();
+  });
+
+  it('should keep the home tab as it was left and rebuild the my tab on each entry', async () => {
+    const { context, page, errors } = await returningUser();
+    await expect.poll(() => page.getByTestId('city-name').first().innerText()).toBe('长沙');
+    await page.getByTestId('home-tap').tap();
+    await page.getByTestId('home-tap').tap();
+    const tab = (route: string) => page.locator(`[data-tab="${route}"]`).tap();
+    await tab('tab.account');
+    const firstBuild = await page.getByTestId('account-built').innerText();
+    await tab('tab.homenew');
+    await expect.poll(() => page.getByTestId('home-taps').innerText()).toBe('已点 2 次');
+    await page.waitForTimeout(20);
+    await tab('tab.account');
+    await expect.poll(() => page.getByTestId('account-built').innerText()).not.toBe(firstBuild);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('should show the tab bar with the work tab selected when a main-view screen opens the work tab', async () => {
+    const { context, page } = await returningUser();
+    await page.evaluate(() => (location.hash = '#/appCity'));
+    await expect.poll(() => page.locator('.tab-bar').isVisible()).toBe(false);
+    await page.evaluate(() => (location.hash = '#/tab/parttime'));
+    await expect.poll(() => page.locator('.van-tabbar-item--active').innerText()).toBe('工作');
+    expect(await page.locator('.tab-bar').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('should exit on a second back press within 2000 ms on the home tab, and hint again after 2000 ms', async () => {
+    const { context, page } = await returningUser();
+    const toast = page.locator('.native-toast');
+    await back(page);
+    await expect.poll(() => toast.innerText()).toBe(EXIT_HINT);
+    await page.waitForTimeout(2100);
+    await expect.poll(() => toast.isVisible()).toBe(false);
+    await back(page);
+    await expect.poll(() => toast.isVisible()).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.dataset.exited)).toBeUndefined();
+    await back(page);
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.exited)).toBe('true');
+    await expect.poll(() => page.locator('body').innerText()).toContain('已退出');
+    await context.close();
+  });
+
+  it('should open the home tab on back from the work tab', async () => {
+    const { context, page } = await returningUser();
+    await page.locator('[data-tab="tab.parttime"]').tap();
+    await expect.poll(() => hash(page)).toBe('#/tab/parttime');
+    await back(page);
+    await expect.poll(() => hash(page)).toBe('#/tab/homenew');
+    expect(await page.locator('.van-tabbar-item--active').innerText()).toBe('首页');
+    await context.close();
+  });
+
+  it('should say plainly that the app is open elsewhere when a second tab cannot have the database', async () => {
+    const { context, page } = await phone();
+    await page.goto(sandbox.baseUrl + '/');
+    await page.waitForFunction(() => Boolean((window as TestWindow).__kivoDb));
+    const second = await context.newPage();
+    await second.goto(sandbox.baseUrl + '/');
+    await expect.poll(() => second.locator('.app-blocked').innerText(), { timeout: 15000 }).toBe(DB_LOCKED_TEXT);
+    await context.close();
+  });
+});

@@ -1,0 +1,70 @@
+import { createHash } from 'node:crypto';
+import type { SandboxDb } from '../src/db';
+import { settings } from '../src/settings';
+
+/** The columns of a customer record that /customer/update takes (the app's customerInfo row without its id). */
+export const CUSTOMER_FIELDS: readonly string[] = (
+  'customerName password customerOtherName nickname customerMobile birthDate sex education nation height weight ' +
+  'customerIdentity cardValidDate homeAddress detailAddress cardAddress customerEpay customerCardNo weixin qq ' +
+  'alipayAcount politicalStatus customerCityId customerWalletBalance customerStatus address customerIdType ' +
+  'customerStudentNo customerSchool department customerGradeClass customerCreateTime customerEntranceTime ' +
+  'customerGraduationTime chsiAcount chsiPassword customerDescription customerCreditDescription customerLinkNum ' +
+  'customerLink1Name customerLink1Mobile customerLink1Relation customerLink2Name customerLink2Mobile ' +
+  'customerLink2Relation customerLink3Name customerLink3Mobile customerLink3Relation customerLink4Name ' +
+  'customerLink4Mobile customerLink4Relation customerLink5Name customerLink5Mobile customerLink5Relation ' +
+  'customerBankCode customerCardtype customerCardValiddate customerCardCvn customerEMail customerLaborBalance ' +
+  'customerCashBalance frontCard backCard infoPic chsiPic studentFrontCard studentBackCard studengCardPic ' +
+  'recommendedTel headPic personnalSignal totalWorkHours totalScore commentCnt enterCollegeCard jiaofei inSchool ' +
+  'jiaowu studentCard personLabel skills registerSource myresume lastLogin ryAccessToken ryUserId signId'
+).split(' ');
+
+/** How the app sends a password: md5(password + KEY), lower-case hex. */
+export function passwordDigestOf(password: string, key = settings.KEY): string {
+  return createHash('md5').update(password + key, 'utf8').digest('hex');
+}
+
+interface DemoStudent {
+  mobile: string;
+  password: string;
+  hasPassed: string;
+  info: Record<string, string | number>;
+}
+
+export const DEMO_STUDENTS: DemoStudent[] = [
+  {
+    mobile: '13800000001',
+    password: 'kivo1234',
+    hasPassed: '1',
+    info: {
+      customerName: '林晓雨', nickname: '晓雨', sex: '2', birthDate: '2003-04-18', education: '本科',
+      height: 163, weight: 50, customerSchool: '中山大学', department: '管理学院', customerGradeClass: '市场营销2201班',
+      customerStudentNo: '22310018', customerCityId: '440100', customerEntranceTime: '2022-09-01',
+      customerGraduationTime: '2026-07-01', detailAddress: '广州市海珠区新港西路135号 东区12栋305',
+      qq: '286410337', customerEMail: 'xiaoyu.lin@example.cn', personnalSignal: '认真做好每一份兼职',
+      headPic: '/image/download/customer/13800000001/logo.jpg', totalWorkHours: 36, totalScore: 4.8, commentCnt: 5,
+    },
+  },
+  {
+    mobile: '13800000002',
+    password: 'kivo5678',
+    hasPassed: '0',
+    info: {
+      customerName: '陈子昂', nickname: '阿昂', sex: '1', birthDate: '2002-11-02', education: '本科',
+      height: 178, weight: 68, customerSchool: '湖南大学', department: '信息科学与工程学院',
+      customerGradeClass: '计算机2101班', customerStudentNo: '202108010215', customerCityId: '430100',
+      customerEntranceTime: '2021-09-01', customerGraduationTime: '2025-07-01', qq: '517720946',
+      customerEMail: 'ziang.chen@example.cn', headPic: '', totalWorkHours: 0, totalScore: 0, commentCnt: 0,
+    },
+  },
+];
+
+export function seedCustomers(db: SandboxDb): void {
+  for (const s of DEMO_STUDENTS) {
+    const info = { ...s.info, customerMobile: s.mobile, hasPassed: s.hasPassed };
+    db.run('INSERT INTO customer (mobile, passwordDigest, info) VALUES (?, ?, ?)', [
+      s.mobile,
+      passwordDigestOf(s.password),
+      JSON.stringify(info),
+    ]);
+  }
+}

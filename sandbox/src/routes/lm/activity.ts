@@ -1,0 +1,27 @@
+// Business server, /lm/activity/*: the paid activity sign-up, accepted once per payment (serialNo).
+import { fail, ok, post, type Form, type SandboxContext } from '../../context';
+import { findTrade, TRADE_PAID } from '../trans/account';
+
+export const APPLY_PATH = '/activity/applyForActivity';
+
+function applyForActivity(ctx: SandboxContext, body: Form) {
+  const trade = findTrade(ctx, body.serialNo);
+  if (!trade) return fail('8101', '支付记录不存在');
+  if (trade.mobile !== body.mobile) return fail('8102', '支付记录与报名用户不符');
+  if (trade.rechargeStatus !== TRADE_PAID) return fail('8103', '支付尚未完成，报名未成功');
+  // A resubmission of a payment already taken answers as before and is not counted again.
+  const known = ctx.db.get('SELECT serialNo FROM business_commit WHERE serialNo = ?', [trade.recordId]);
+  if (!known) {
+    ctx.db.run('INSERT INTO business_commit (serialNo, path, body, acceptedAt) VALUES (?, ?, ?, ?)', [
+      trade.recordId,
+      APPLY_PATH,
+      JSON.stringify(body),
+      ctx.now(),
+    ]);
+  }
+  return ok();
+}
+
+export function register(ctx: SandboxContext): void {
+  post(ctx, '/lm', APPLY_PATH, (body) => applyForActivity(ctx, body));
+}

@@ -1,0 +1,39 @@
+import { createHash, randomUUID } from 'node:crypto';
+import type { SandboxContext } from '../../context';
+import { fail, ok, post } from '../../context';
+import { settings } from '../../settings';
+
+/** A signed request's timestamp may differ from the sandbox clock by this much. */
+export const TOKEN_WINDOW_MS = 10 * 60 * 1000;
+
+interface CustomerRow {
+  mobile: string;
+  passwordDigest: string;
+  sign: string | null;
+  info: string;
+}
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+/** POST /lm/system/newLogin (password digest check, fresh sign) and /lm/system/userAuth (token check). */
+export function registerSignIn(ctx: SandboxContext): void {
+  post(ctx, '/lm', '/system/newLogin', (body) => {
+    const mobile = String(body.mobile ?? '');
+    const row = ctx.db.get<CustomerRow>('SELECT * FROM customer WHERE mobile = ?', [mobile]);
+    if (!row || row.passwordDigest !== String(body.password ?? '')) return fail('1003', '用户名或密码错误');
+    const sign = randomUUID();
+    const now = ctx.now();
+    ctx.db.run('UPDATE customer SET sign = ?, signAt = ? WHERE mobile = ?', [sign, now, mobile]);
+    const info = JSON.parse(row.info) as Record<string, unknown>;
+    return ok({ sign, timeStamp: now, nickname: info.nickname ?? '', headPic: info.headPic ?? '', customerMobile: mobile });
+  });
+
+  post(ctx, '/lm', '/system/userAuth', (body) => {
+    const row = ctx.db.get<CustomerRow>('SELECT * FROM customer WHERE mobile = ?', [String(body.mobile ?? '')]);
+    const timestamp = Number(body.timestamp);
+    const fresh = Number.isFinite(timestamp) && Math.abs(ctx.now() - timestamp) <= TOKEN_WINDOW_MS;
+    const expected = row?.sign ? md5(row.sign + String(body.timestamp ?? '') + settings.KEY) : null;
+    if (!fresh || !expected || expected !== String(body.token ?? '')) return fail('9573', '登录已失效，请重新登录');
+    return ok();
+  });
+}

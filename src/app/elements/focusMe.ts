@@ -1,0 +1,38 @@
+// focus-me: an input takes the focus 350 ms after it is created, unless focus-me-disable reads "true" then.
+import type { Directive } from 'vue';
+import { openSoftKeyboard } from '../../platform/phone/softKeyboard';
+
+export const FOCUS_DELAY_MS = 350;
+
+const timers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
+
+export interface FocusMeOptions {
+  openKeyboard?: () => void;
+}
+
+export function createFocusMe(options: FocusMeOptions = {}): Directive<HTMLElement> {
+  const openKeyboard = options.openKeyboard ?? openSoftKeyboard;
+  return {
+    // The option is read once, when the input is first on its page; later changes do not count.
+    mounted(el) {
+      // On a kit field (a wrapper element) the input inside takes the focus.
+      const input = el.matches('input, textarea') ? el : (el.querySelector<HTMLElement>('input, textarea') ?? el);
+      if (el.getAttribute('focus-me-disable') === 'true' || input.getAttribute('focus-me-disable') === 'true') return;
+      timers.set(
+        el,
+        setTimeout(() => {
+          timers.delete(el);
+          input.focus();
+          openKeyboard();
+        }, FOCUS_DELAY_MS),
+      );
+    },
+    beforeUnmount(el) {
+      const timer = timers.get(el);
+      if (timer) clearTimeout(timer);
+      timers.delete(el);
+    },
+  };
+}
+
+export const vFocusMe = createFocusMe();

@@ -1,0 +1,32 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { nl2br, to_trusted } from './index';
+
+describe('to_trusted', () => {
+  it.each([
+    ['<p>a<script>alert(1)</script></p>', '<p>a</p>'],
+    ['<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    ['<a href="javascript:alert(1)">go</a>', '<a>go</a>'],
+    ['<b>粗</b><i>斜</i><img src="/image/download/p.jpg" width="100">', '<b>粗</b><i>斜</i><img src="/image/download/p.jpg" width="100">'],
+  ])('should sanitise %j to %j', (html, expected) => {
+    expect(to_trusted(html)).toBe(expected);
+  });
+
+  it('should show nothing for an absent value', () => {
+    expect(to_trusted(undefined)).toBe('');
+  });
+});
+
+describe('nl2br', () => {
+  it.each([
+    ['a\nb', 'a<br />b'],
+    ['a\n\rb', 'a<br />b'],
+    ['a\r\nb', 'a\r<br />b'],
+    ['a\n\nb', 'a<br /><br />b'],
+    ['<img src=x onerror=alert(1)>\nok', '&lt;img src=x onerror=alert(1)&gt;<br />ok'],
+    ['', ''],
+    [undefined, ''],
+  ])('should turn %j into %j', (text, expected) => {
+    expect(nl2br(text)).toBe(expected);
+  });
+});

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { createAccountService } from '../service/accountService';
+import { guardRoute, validateLogin } from './loginGuard';
+
+const signedOut = createAccountService();
+const signedIn = createAccountService();
+signedIn.set({ customerMobile: '13800000001' });
+
+describe('guardRoute', () => {
+  it.each([
+    ['account-myFavorite', 'signed out', 'login'],
+    ['account-myOrderList', 'signed out', 'login'],
+    ['account-credit', 'signed out', 'login'],
+    ['account-myFavorite', 'signed in', null],
+    ['tab.account', 'signed out', null],
+    ['login', 'signed out', null],
+    ['account-info', 'signed out', null],
+  ])('should send %s %s to %s', (route, who, expected) => {
+    expect(guardRoute(route, who === 'signed in' ? signedIn : signedOut)).toBe(expected);
+  });
+
+  it('should guard exactly the nine routes that need a customer', () => {
+    expect(validateLogin).toHaveLength(9);
+    for (const name of validateLogin) expect(guardRoute(name, signedOut)).toBe('login');
+  });
+});

@@ -1,0 +1,21 @@
+// Configuration phase: live-update identity, the local database, the routes (requests are form-encoded by
+// the http layer itself).
+import { liveUpdate } from '../../platform/liveUpdate/installedLiveUpdate';
+import { createAppNavigation } from '../../platform/nav/appNavigation';
+import { setNav } from '../../platform/nav/navPort';
+import { appRoutes, FALLBACK_URL } from '../../states/routeTable';
+import { services } from '../../services';
+import { guardRoute } from '../loginGuard';
+import { openAppDatabase } from './database';
+
+export function configure(onDbProblem: (text: string) => void) {
+  liveUpdate();
+  openAppDatabase(onDbProblem);
+  const navigation = createAppNavigation(appRoutes(), {
+    fallbackUrl: FALLBACK_URL,
+    // The login guard runs on every change, after the URL has been matched.
+    guard: (name) => guardRoute(name, services().get('accountService')),
+  });
+  setNav(navigation.nav);
+  return navigation;
+}

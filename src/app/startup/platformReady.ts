@@ -1,0 +1,44 @@
+// Work on platform ready, in order: keyboard, status bar, tab bar vs. keyboard, IM, portrait, QQ share,
+// channel id, the UI port, clock values, then the delayed sign-in restore and live-update check.
+import { rootScope } from '../rootScope';
+import { services } from '../../services';
+import { restoreSignIn } from '../../service/restoreSignIn';
+import { versionUpdateService } from '../versionUpdateService';
+import { setUi, ui } from '../../platform/ui/uiPort';
+import { createVantUi } from '../../platform/ui/vantUi';
+import { onKeyboardChange, prepareKeyboard } from '../../platform/phone/keyboard';
+import { defaultStatusBar, lockPortrait } from '../../platform/phone/screen';
+import { phoneSourceIdDeps, readSourceId } from '../../platform/phone/sourceId';
+import { platformName } from '../../platform/phone/platformInfo';
+import { startIm } from './im';
+import { setQqShareOptions } from './qqShare';
+
+export const RESTORE_DELAY_MS = 380;
+export const UPDATE_CHECK_DELAY_MS = 1000;
+
+/** The UI port goes in before the first screen, so no screen can reach an empty port. */
+export function installUi(): void {
+  rootScope.cancel = () => ui().hideOverlay();
+  setUi(createVantUi(() => rootScope.cancel?.()));
+}
+
+export function onPlatformReady(): void {
+  void prepareKeyboard();
+  void defaultStatusBar();
+  onKeyboardChange((shown) => (rootScope.hideTabs = shown));
+  startIm();
+  void lockPortrait();
+  try {
+    setQqShareOptions();
+  } catch {
+    // sharing then fails in its own screens
+  }
+  void readSourceId(phoneSourceIdDeps()).then((id) => (rootScope.SOURCEID = id));
+  installUi();
+  rootScope.timeStamp = '';
+  rootScope.itv_login = null;
+  setTimeout(() => void restoreSignIn(services(), rootScope).catch((err: unknown) => console.error(err)), RESTORE_DELAY_MS);
+  if (platformName() !== 'ios') {
+    setTimeout(() => void versionUpdateService.checkUpdate().catch((err: unknown) => console.error(err)), UPDATE_CHECK_DELAY_MS);
+  }
+}

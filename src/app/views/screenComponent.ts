@@ -1,0 +1,89 @@
+// The generic route piece: loads a route's template and controller, builds the controller with its
+// ScreenContext and hands the result to the template as `ctrl`. One component per route name, so
+// KeepAlive can tell the cached routes from the others.
+import { defineComponent, h, markRaw, nextTick, onActivated, onDeactivated, onMounted, onUnmounted, shallowRef, type Component, type PropType } from 'vue';
+import type { RouteDef } from '../../states/routeDef';
+import type { ScreenContext } from '../screen';
+import { controllerLoader } from '../controllerRegistry';
+import { loadTemplate } from './templateLoader';
+import { screenComponentName } from '../../platform/nav/viewCache';
+import { perfMark } from '../../platform/phone/perfMarks';
+
+export type ContextBase = Omit<ScreenContext, 'params' | 'onDestroy' | 'onEnter'>;
+
+const LOAD_FAILED_TEXT = '页面加载失败，请返回重试';
+
+function runAll(fns: (() => void)[]): void {
+  for (const fn of fns) {
+    try {
+      fn();
+    } catch (err) {
+      console.error(err);
+    }
+  }
+}
+
+const made = new Map<string, Component>();
+let firstTabShown = false;
+
+export function screenComponent(def: RouteDef, base: () => ContextBase): Component {
+  const existing = made.get(def.name);
+  if (existing) return existing;
+  const component = defineComponent({
+    name: screenComponentName(def.name),
+    props: { params: { type: Object as PropType<Record<string, string>>, required: true } },
+    setup(props) {
+      const view = shallowRef<{ tpl: Component; ctrl?: object } | { failed: true } | null>(null);
+      const enterHooks: (() => void)[] = [];
+      const destroyHooks: (() => void)[] = [];
+      let active = false;
+      let gone = false;
+
+      const show = () => {
+        if (active) return;
+        active = true;
+        if (view.value && !('failed' in view.value)) runAll(enterHooks);
+      };
+      onMounted(show);
+      onActivated(show);
+      onDeactivated(() => (active = false));
+      onUnmounted(() => {
+        gone = true;
+        runAll(destroyHooks);
+      });
+
+      const loadCtrl = def.controller ? controllerLoader(def.controller) : undefined;
+      Promise.all([loadTemplate(def.template), loadCtrl ? loadCtrl() : Promise.resolve(undefined)])
+        .then(([tpl, ctrlFn]) => {
+          if (gone) return;
+          if (def.controller && !ctrlFn) throw new Error(`no controller ${def.controller}`);
+          const ctx: ScreenContext = {
+            ...base(),
+            params: { ...props.params },
+            onDestroy: (fn) => destroyHooks.push(fn),
+            onEnter: (fn) => enterHooks.push(fn),
+          };
+          const ctrl = ctrlFn ? ctrlFn(ctx) : undefined;
+          view.value = { tpl: markRaw(tpl), ctrl };
+          if (active) runAll(enterHooks);
+          if (!firstTabShown && def.view !== 'main') {
+            firstTabShown = true;
+            void nextTick(() => perfMark('kivo:first-tab'));
+          }
+        })
+        .catch((err) => {
+          console.error(err);
+          if (!gone) view.value = { failed: true };
+        });
+
+      return () => {
+        const v = view.value;
+        if (!v) return h('div', { class: 'screen-pending' });
+        if ('failed' in v) return h('div', { class: 'screen-failed' }, LOAD_FAILED_TEXT);
+        return h(v.tpl, v.ctrl ? { ctrl: v.ctrl } : {});
+      };
+    },
+  });
+  made.set(def.name, component);
+  return component;
+}

@@ -1,0 +1,189 @@
+// The paging state behind every list screen: page 1 first, the page size and page count learned from the
+// replies, an end text at the last page, a failure text with retry, pull-to-refresh, one page request at a time.
+import { reactive } from 'vue';
+import { asReply, retcodeOf, RETCODE_OK, type RetcodeReply } from './wire';
+
+export type PagedStatus = 'idle' | 'loading' | 'done' | 'error';
+
+export interface PagedListState<T> {
+  status: PagedStatus;
+  rows: T[];
+  pageNum: number;
+  /** Learned from the first page that is not the last; -1 until then. */
+  pageSize: number;
+  /** Read from the first reply that carries it; -1 until then. */
+  totalPageNum: number;
+  hasMoreData: boolean;
+  /** Whether the end or failure text shows below the list. */
+  showMoreMsg: boolean;
+  loadMoreMsg: string;
+  /** A page has come back and the list holds no rows: the screen shows its empty view. */
+  empty: boolean;
+}
+
+/** What the screen's request gives: connectService's outcome or a direct post's result. */
+export interface PageAnswer {
+  ok: boolean;
+  data?: unknown;
+}
+
+export interface PagedListOptions<T> {
+  /** Posts the list request for one page. */
+  request(pageNum: number): Promise<PageAnswer>;
+  /** The rows of a reply; default `result`. */
+  rowsOf?(reply: RetcodeReply): unknown;
+  /** The page count; default `totalPageNum` of the first row, else of the reply's top level. */
+  totalPagesOf?(reply: RetcodeReply, rows: T[]): unknown;
+  /** The list's end text, such as "没有更多数据了". */
+  endText: string;
+  /** The list's failure text, such as "获取失败". */
+  failureText: string;
+  /** Delay between a pull to refresh and reloading page 1; default 1000 ms. */
+  refreshDelayMs?: number;
+  /** Keeps the list where it is before loading is allowed again after a failure (the screen's scroll control). */
+  holdScrollPosition?(): void;
+}
+
+export const RETRY_DELAY_MS = 50;
+export const DEFAULT_REFRESH_DELAY_MS = 1000;
+
+export interface PagedList<T> {
+  state: PagedListState<T>;
+  /** Asks for the next page (first display, scrolling to the end); ignored while a page is loading or none is left. */
+  loadMore(): Promise<void>;
+  /** Pull to refresh: the pull stops at once, and after the delay the list starts again from page 1. */
+  refresh(): void;
+  /** Stops timers and ignores answers still on the way (the screen is left). */
+  dispose(): void;
+}
+
+function startState<T>(): PagedListState<T> {
+  return {
+    status: 'idle',
+    rows: [],
+    pageNum: 1,
+    pageSize: -1,
+    totalPageNum: -1,
+    hasMoreData: true,
+    showMoreMsg: false,
+    loadMoreMsg: '',
+    empty: false,
+  };
+}
+
+function defaultRows(reply: RetcodeReply): unknown {
+  return reply.result;
+}
+
+function defaultTotalPages(reply: RetcodeReply, rows: unknown[]): unknown {
+  const first = asReply(rows[0]);
+  return first && first.totalPageNum !== undefined ? first.totalPageNum : reply.totalPageNum;
+}
+
+/** A page count as a whole number; -1 when the reply gives none. */
+function readCount(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? Math.trunc(n) : -1;
+}
+
+export function createPagedList<T = Record<string, unknown>>(options: PagedListOptions<T>): PagedList<T> {
+  const state = reactive(startState<T>()) as PagedListState<T>;
+  const rowsOf = options.rowsOf ?? defaultRows;
+  const totalPagesOf = options.totalPagesOf ?? defaultTotalPages;
+  let generation = 0;
+  let inFlight: Promise<void> | null = null;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let refreshTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function clearRetry(): void {
+    if (retryTimer) clearTimeout(retryTimer);
+    retryTimer = null;
+  }
+
+  function fail(): void {
+    state.status = 'error';
+    state.loadMoreMsg = options.failureText;
+    state.showMoreMsg = true;
+    state.hasMoreData = false;
+    if (state.pageSize === -1) return;
+    // A full page is held: allow loading again shortly, so that scrolling on retries the same page.
+    const mine = generation;
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      if (mine !== generation) return;
+      options.holdScrollPosition?.();
+      state.hasMoreData = true;
+    }, RETRY_DELAY_MS);
+  }
+
+  function accept(reply: RetcodeReply): void {
+    const raw = rowsOf(reply);
+    const rows = (Array.isArray(raw) ? raw : []) as T[];
+    state.rows.push(...rows);
+    if (state.totalPageNum === -1) state.totalPageNum = readCount(totalPagesOf(reply, rows));
+    state.empty = state.rows.length === 0;
+    if (state.pageNum >= state.totalPageNum) {
+      state.status = 'done';
+      state.hasMoreData = false;
+      state.loadMoreMsg = options.endText;
+      // An empty list shows its empty view and no end text.
+      state.showMoreMsg = state.totalPageNum !== -1 && state.rows.length > 0;
+      return;
+    }
+    if (state.pageSize === -1) state.pageSize = rows.length;
+    state.pageNum += 1;
+    state.status = 'idle';
+  }
+
+  async function fetchPage(mine: number): Promise<void> {
+    let answer: PageAnswer;
+    try {
+      answer = await options.request(state.pageNum);
+    } catch {
+      answer = { ok: false };
+    }
+    if (mine !== generation) return;
+    const reply = asReply(answer?.data);
+    if (!answer?.ok || !reply || retcodeOf(reply) !== RETCODE_OK) fail();
+    else accept(reply);
+  }
+
+  function loadMore(): Promise<void> {
+    if (inFlight) return inFlight;
+    if (!state.hasMoreData) return Promise.resolve();
+    clearRetry();
+    state.status = 'loading';
+    const request = fetchPage(generation).finally(() => {
+      if (inFlight === request) inFlight = null;
+    });
+    inFlight = request;
+    return request;
+  }
+
+  async function restart(): Promise<void> {
+    generation += 1;
+    clearRetry();
+    // An answer still on the way belongs to the old list: wait it out (and drop it), so requests never overlap.
+    const pending = inFlight;
+    if (pending) await pending;
+    Object.assign(state, startState<T>());
+    await loadMore();
+  }
+
+  function refresh(): void {
+    if (refreshTimer) clearTimeout(refreshTimer);
+    refreshTimer = setTimeout(() => {
+      refreshTimer = null;
+      void restart();
+    }, options.refreshDelayMs ?? DEFAULT_REFRESH_DELAY_MS);
+  }
+
+  function dispose(): void {
+    generation += 1;
+    clearRetry();
+    if (refreshTimer) clearTimeout(refreshTimer);
+    refreshTimer = null;
+  }
+
+  return { state, loadMore, refresh, dispose };
+}

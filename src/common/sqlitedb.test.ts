@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MockInstance } from 'vitest';
+import { sqliteDB } from './sqlitedb';
+import type { SqliteDB } from './sqlitedb';
+import { openMemoryEngine } from '../platform/db/nodeEngine';
+import { DbOpenError } from '../platform/db/engine';
+
+let db: SqliteDB;
+let errors: MockInstance<typeof console.error>;
+
+beforeEach(async () => {
+  errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  db = sqliteDB('test.db', 1024, openMemoryEngine);
+  await db.exec('CREATE TABLE item (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, n INTEGER)');
+});
+afterEach(async () => {
+  await db.close();
+  errors.mockRestore();
+});
+
+const names = async () => (await db.exec('SELECT name FROM item ORDER BY id')).rows.map((r) => r.name);
+
+describe('sqliteDB transaction', () => {
+  it('should roll back the first statement when the second fails, calling error once and success never', async () => {
+    const success = vi.fn();
+    const error = vi.fn();
+    db.transaction(
+      (tx) => {
+        tx.executeSql('INSERT INTO item (name) VALUES (?)', ['first']);
+        tx.executeSql('INSERT INTO item (nocolumn) VALUES (?)', ['second']);
+      },
+      success,
+      error,
+    );
+    await db.whenIdle();
+    expect(await names()).toEqual([]);
+    expect(success).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(error.mock.calls[0][0]).toBeInstanceOf(Error);
+    expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^sql error: .*nocolumn/));
+  });
+
+  it('should commit every statement together and call success after the commit', async () => {
+    const seen: unknown[] = [];
+    db.transaction(
+      (tx) => ['a', 'b', 'c'].forEach((n) => tx.executeSql('INSERT INTO item (name) VALUES (?)', [n])),
+      () => seen.push('committed'),
+    );
+    await db.whenIdle();
+    expect(seen).toEqual(['committed']);
+    expect(await names()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('should fail without running anything when the work itself throws', async () => {
+    const error = vi.fn();
+    db.transaction(
+      (tx) => {
+        tx.executeSql('INSERT INTO item (name) VALUES (?)', ['x']);
+        throw new Error('work broke');
+      },
+      undefined,
+      error,
+    );
+    await db.whenIdle();
+    expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: 'work broke' }));
+    expect(await names()).toEqual([]);
+  });
+});
+
+describe('sqliteDB order of operations', () => {
+  it('should apply statements issued without waiting in the order issued', async () => {
+    const done: string[] = [];
+    db.insert('item', { name: 'one' }, () => done.push('insert'));
+    db.update('item', { name: 'two' }, 'name = ?', ['one'], () => done.push('update'));
+    db.transaction((tx) => tx.executeSql('UPDATE item SET name = ? WHERE name = ?', ['three', 'two']), () => done.push('tx'));
+    db.executeSql('SELECT name FROM item', [], (r) => done.push('read ' + String(r.rows[0]?.name)));
+    db.del('item', 'name = ?', ['three'], (n) => done.push('del ' + n));
+    await db.whenIdle();
+    expect(done).toEqual(['insert', 'update', 'tx', 'read three', 'del 1']);
+  });
+
+  it('should run the work a callback queues after what was already queued', async () => {
+    const done: string[] = [];
+    db.insert('item', { name: 'a' }, () => db.insert('item', { name: 'from callback' }, () => done.push('c')));
+    db.insert('item', { name: 'b' }, () => done.push('b'));
+    await db.whenIdle();
+    expect(done).toEqual(['b', 'c']);
+    expect(await names()).toEqual(['a', 'b', 'from callback']);
+  });
+
+  it('should keep the queue going when a success callback throws', async () => {
+    const uncaught: unknown[] = [];
+    const onUncaught = (e: unknown) => uncaught.push(e);
+    process.on('uncaughtException', onUncaught);
+    try {
+      db.insert('item', { name: 'a' }, () => {
+        throw new Error('callback broke');
+      });
+      const after = vi.fn();
+      db.insert('item', { name: 'b' }, after);
+      await db.whenIdle();
+      await new Promise((r) => setImmediate(r));
+      expect(after).toHaveBeenCalledTimes(1);
+      expect(uncaught).toEqual([expect.objectContaining({ message: 'callback broke' })]);
+    } finally {
+      process.off('uncaughtException', onUncaught);
+    }
+  });
+});
+
+describe('sqliteDB operations', () => {
+  it('should report the new id, the rows changed and the rows read', async () => {
+    const got: unknown[] = [];
+    db.insert('item', { name: 'a', n: 1 }, (id) => got.push(['id', id]));
+    db.insert('item', { name: 'b', n: 2 }, (id) => got.push(['id', id]));
+    db.update('item', { n: 9 }, undefined, undefined, (count) => got.push(['updated', count]));
+    db.executeSql('SELECT * FROM item WHERE id = ?', [2], (r) => got.push(['rows', r.rows, r.rowsAffected]));
+    db.del('item', 'id = ?', [1], (count) => got.push(['deleted', count]));
+    await db.whenIdle();
+    expect(got).toEqual([
+      ['id', 1],
+      ['id', 2],
+      ['updated', 2],
+      ['rows', [{ id: 2, name: 'b', n: 9 }], 0],
+      ['deleted', 1],
+    ]);
+  });
+
+  it.each([
+    ['an empty statement', ''],
+    ['a blank statement', '  \n '],
+    ['only a semicolon', ';'],
+  ])('should run %s harmlessly', async (_label, sql) => {
+    await expect(db.exec(sql)).resolves.toEqual({ rows: [], rowsAffected: 0 });
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('should bind the record values first and the condition values after them', async () => {
+    await db.exec('INSERT INTO item (name, n) VALUES (?, ?), (?, ?)', ['keep', 1, 'change', 2]);
+    const changed = await new Promise((r) => db.update('item', { name: 'changed', n: 5 }, 'n = ?', [2], r));
+    expect(changed).toBe(1);
+    expect(await names()).toEqual(['keep', 'changed']);
+  });
+
+  it('should fail a record member that names no column and write nothing', async () => {
+    const error = vi.fn();
+    const success = vi.fn();
+    db.insert('item', { name: 'x', color: 'red' }, success, error);
+    await db.whenIdle();
+    expect(success).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^sql error: .*color/));
+    expect(await names()).toEqual([]);
+  });
+
+  it('should treat a column name as a name, never as SQL', async () => {
+    const error = vi.fn();
+    db.insert('item', { 'name") VALUES (1); DROP TABLE item; --': 'x' }, undefined, error);
+    await db.whenIdle();
+    expect(error).toHaveBeenCalledTimes(1);
+    await expect(db.exec('SELECT count(*) AS c FROM item')).resolves.toMatchObject({ rows: [{ c: 0 }] });
+  });
+
+  it('should reject the promise form with the engine error', async () => {
+    await expect(db.exec('SELECT * FROM missing')).rejects.toThrow(/missing/);
+    expect(errors).toHaveBeenCalledWith(expect.stringMatching(/^sql error: .*missing/));
+  });
+});
+
+describe('sqliteDB open failure', () => {
+  it('should report a held database on ready and fail every operation through its error callback', async () => {
+    const held = sqliteDB('held.db', 1024, async () => {
+      throw new DbOpenError('DB_LOCKED', 'database is held by another window');
+    });
+    await expect(held.ready).rejects.toMatchObject({ code: 'DB_LOCKED' });
+    const error = vi.fn();
+    const success = vi.fn();
+    held.executeSql('SELECT 1', [], success, error);
+    await held.whenIdle();
+    expect(success).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith(expect.objectContaining({ code: 'DB_LOCKED' }));
+    expect(errors).toHaveBeenCalledWith('sql error: database is held by another window');
+  });
+
+  it('should fail operations issued after close', async () => {
+    const own = sqliteDB('own.db', 1024, openMemoryEngine);
+    await own.close();
+    await expect(own.exec('SELECT 1')).rejects.toThrow('database is closed');
+  });
+});

@@ -1,0 +1,174 @@
+// The database wrapper: one handle, bound values only, and every operation run in the order requested.
+import { openDbEngine } from '../platform/db/openEngine';
+import type { DbEngine, DbEngineFactory, SqlResult, SqlStatement, SqlValue } from '../platform/db/engine';
+
+export type SqlRecord = Record<string, SqlValue | undefined>;
+export type SqlErrorCallback = (error: Error) => void;
+
+/** What the work of a transaction issues its statements through. */
+export interface SqliteTx {
+  executeSql(sql: string, params?: SqlValue[]): void;
+}
+
+export interface SqliteDB {
+  readonly name: string;
+  readonly size: number;
+  /** Settles when the database is open; rejects with the open's error (DbOpenError for a held database). */
+  readonly ready: Promise<void>;
+  executeSql(sql: string, params?: SqlValue[], success?: (result: SqlResult) => void, error?: SqlErrorCallback): void;
+  insert(table: string, record: SqlRecord, success?: (insertId: number | undefined) => void, error?: SqlErrorCallback): void;
+  update(
+    table: string,
+    record: SqlRecord,
+    where?: string,
+    params?: SqlValue[],
+    success?: (rowsAffected: number) => void,
+    error?: SqlErrorCallback,
+  ): void;
+  del(table: string, where?: string, params?: SqlValue[], success?: (rowsAffected: number) => void, error?: SqlErrorCallback): void;
+  transaction(work: (tx: SqliteTx) => void, success?: () => void, error?: SqlErrorCallback): void;
+  /** Promise form of executeSql. */
+  exec(sql: string, params?: SqlValue[]): Promise<SqlResult>;
+  /** Promise form of a transaction over ready-made statements. */
+  run(statements: SqlStatement[]): Promise<SqlResult[]>;
+  /** Resolves once the queue is empty, including work that callbacks queued meanwhile. */
+  whenIdle(): Promise<void>;
+  /** Closes after the queued work; later operations fail. */
+  close(): Promise<void>;
+}
+
+/** Quotes a table or column name; names come from the app's own definitions. */
+export function quoteName(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+const toError = (e: unknown): Error => (e instanceof Error ? e : new Error(String(e)));
+
+const bound = (record: SqlRecord): SqlValue[] => Object.values(record).map((v) => (v === undefined ? null : v));
+
+// A callback that throws must not stop the queue; its error still surfaces as an uncaught error.
+function deliver<T>(cb: ((value: T) => void) | undefined, value: T): void {
+  if (!cb) return;
+  try {
+    cb(value);
+  } catch (e) {
+    queueMicrotask(() => {
+      throw e;
+    });
+  }
+}
+
+export function insertStatement(table: string, record: SqlRecord): SqlStatement {
+  const names = Object.keys(record);
+  if (!names.length) return { sql: `INSERT INTO ${quoteName(table)} DEFAULT VALUES` };
+  return {
+    sql: `INSERT INTO ${quoteName(table)} (${names.map(quoteName).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+    params: bound(record),
+  };
+}
+
+/** Opens the database by name and size and returns the handle at once; work waits for the open. */
+export function sqliteDB(name: string, size: number, openEngine: DbEngineFactory = openDbEngine): SqliteDB {
+  const engine: Promise<DbEngine> = Promise.resolve().then(() => openEngine(name));
+  const ready = engine.then(() => undefined);
+  ready.catch(() => undefined);
+  let tail: Promise<unknown> = ready.catch(() => undefined);
+  let closed = false;
+
+  function enqueue(build: () => SqlStatement[], onOk: (results: SqlResult[]) => void, onErr?: SqlErrorCallback): void {
+    let statements: SqlStatement[] | Error;
+    try {
+      statements = build();
+    } catch (e) {
+      statements = toError(e);
+    }
+    tail = tail.then(async () => {
+      let results: SqlResult[];
+      try {
+        if (statements instanceof Error) throw statements;
+        if (closed) throw new Error('database is closed');
+        results = await (await engine).transaction(statements);
+      } catch (e) {
+        const error = toError(e);
+        console.error('sql error: ' + error.message);
+        deliver(onErr, error);
+        return;
+      }
+      onOk(results);
+    });
+  }
+
+  const db: SqliteDB = {
+    name,
+    size,
+    ready,
+    executeSql(sql, params, success, error) {
+      enqueue(() => [{ sql, params }], (r) => deliver(success, r[0]), error);
+    },
+    insert(table, record, success, error) {
+      enqueue(() => [insertStatement(table, record)], (r) => deliver(success, r[0].insertId), error);
+    },
+    update(table, record, where, params, success, error) {
+      enqueue(
+        () => {
+          const names = Object.keys(record);
+          if (!names.length) return [];
+          const set = names.map((n) => `${quoteName(n)} = ?`).join(', ');
+          const sql = `UPDATE ${quoteName(table)} SET ${set}` + (where ? ` WHERE ${where}` : '');
+          return [{ sql, params: [...bound(record), ...(where ? (params ?? []) : [])] }];
+        },
+        (r) => deliver(success, r[0]?.rowsAffected ?? 0),
+        error,
+      );
+    },
+    del(table, where, params, success, error) {
+      enqueue(
+        () => [{ sql: `DELETE FROM ${quoteName(table)}` + (where ? ` WHERE ${where}` : ''), params: where ? params : undefined }],
+        (r) => deliver(success, r[0].rowsAffected),
+        error,
+      );
+    },
+    transaction(work, success, error) {
+      enqueue(
+        () => {
+          const statements: SqlStatement[] = [];
+          work({ executeSql: (sql, params) => void statements.push({ sql, params }) });
+          return statements;
+        },
+        () => deliver(success, undefined),
+        error,
+      );
+    },
+    exec(sql, params) {
+      return new Promise((resolve, reject) => db.executeSql(sql, params, resolve, reject));
+    },
+    run(statements) {
+      return new Promise((resolve, reject) => enqueue(() => statements, resolve, reject));
+    },
+    async whenIdle() {
+      let seen: Promise<unknown>;
+      do {
+        seen = tail;
+        await seen;
+      } while (seen !== tail);
+    },
+    close() {
+      const done = tail.then(async () => {
+        if (closed) return;
+        closed = true;
+        const open = await engine.catch(() => null);
+        await Promise.resolve(open?.close?.()).catch(() => undefined);
+      });
+      tail = done;
+      return done;
+    },
+  };
+  return db;
+}
+
+/** Opens and waits for the open; rejects when the database cannot be opened. */
+export async function openSqliteDB(name: string, size: number, openEngine?: DbEngineFactory): Promise<SqliteDB> {
+  const db = sqliteDB(name, size, openEngine);
+  await db.ready;
+  return db;
+}

@@ -1,0 +1,27 @@
+// Creates the six local tables when missing, in one transaction, in start-up order.
+import { rbDB } from '../common/dbhelper';
+import { $$version } from './version';
+import { $$customerInfo } from './customerInfo';
+import { $$city } from './city';
+import { $$paydata } from './paydata';
+import { $$conversation } from './conversation';
+import { $$message } from './message';
+
+export const APP_TABLES = [$$version, $$customerInfo, $$city, $$paydata, $$conversation, $$message];
+
+/** Resolves true once the tables exist, false when the creation failed (already logged); never rejects. */
+export function initRBdb(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const fail = (error: unknown) => {
+      console.error('error with executeSql', error instanceof Error ? error.message : String(error));
+      resolve(false);
+    };
+    const db = rbDB();
+    if (!db) return fail(new Error('database is not open'));
+    db.transaction(
+      (tx) => APP_TABLES.forEach((t) => tx.executeSql(t.create)),
+      () => resolve(true),
+      fail,
+    );
+  });
+}

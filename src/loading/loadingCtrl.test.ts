@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createRegistry } from '../services';
+import { createRootScope, type CityRecord } from '../app/rootScope';
+import { RecorderUi } from '../platform/ui/recorderUi';
+import { RecorderNav } from '../platform/nav/recorderNav';
+import { createCityService } from '../service/cityService';
+import type { ScreenContext } from '../app/screen';
+import { loadingCtrl } from './loadingCtrl';
+
+type Read<T> = () => Promise<T>;
+
+function setup(version: Read<Record<string, unknown>>, city: Read<CityRecord>) {
+  const upgrade = vi.fn(async () => true);
+  const cityService = { ...createCityService(), getCity: vi.fn(city) };
+  const registry = createRegistry({
+    versionService: () => ({ getVersion: vi.fn(version), upgradeCurrentVersion: upgrade }),
+    cityService: () => cityService,
+  });
+  const nav = new RecorderNav();
+  const scope = createRootScope();
+  const destroy: (() => void)[] = [];
+  const ctx: ScreenContext = {
+    params: {},
+    services: registry,
+    ui: new RecorderUi(),
+    nav,
+    scope,
+    onDestroy: (fn) => destroy.push(fn),
+    onEnter: () => undefined,
+  };
+  const ctrl = loadingCtrl(ctx);
+  return { ctrl, nav, scope, upgrade, cityService, destroy: () => destroy.forEach((f) => f()) };
+}
+
+const stored = { id: '12', cityName: '兰州市' };
+const fails = () => Promise.reject({ row: 0 });
+
+describe('loadingCtrl', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('should do nothing before the 80 ms step', async () => {
+    const { ctrl, nav, upgrade } = setup(async () => ({}), async () => stored);
+    await vi.advanceTimersByTimeAsync(79);
+    expect([ctrl.state.isFirst, nav.opened(), upgrade.mock.calls.length]).toEqual([false, [], 0]);
+  });
+
+  it.each([
+    ['no version row', async () => ({}), async () => stored, true, [], 1],
+    ['a row without versionCode', async () => ({ id: 1 }), async () => stored, true, [], 1],
+    ['a failed version read', fails, async () => stored, true, [], 0],
+    ['a returning user with a city', async () => ({ versionCode: '3.0' }), async () => stored, false, ['tab.homenew'], 1],
+    ['a returning user without a city', async () => ({ versionCode: '3.0' }), async () => ({}), false, ['appCity'], 1],
+    ['a returning user whose city has no id', async () => ({ versionCode: '3.0' }), async () => ({ cityName: 'x', id: '' }), false, ['appCity'], 1],
+    ['a returning user whose city read fails', async () => ({ versionCode: '3.0' }), fails, false, ['appCity'], 1],
+  ])('should after 80 ms handle %s', async (_case, version, city, guide, opened, upgrades) => {
+    const { ctrl, nav, upgrade } = setup(version, city);
+    await vi.advanceTimersByTimeAsync(80);
+    expect(ctrl.state.isFirst).toBe(guide);
+    expect(nav.opened()).toEqual(opened);
+    expect(upgrade).toHaveBeenCalledTimes(upgrades);
+  });
+
+  it('should make the stored city current and replace the launch screen in the history', async () => {
+    const { nav, scope, cityService } = setup(async () => ({ versionCode: '3.0' }), async () => stored);
+    await vi.advanceTimersByTimeAsync(80);
+    expect(cityService.get()).toEqual(stored);
+    expect(scope.currCity).toEqual(stored);
+    expect(nav.calls[0].options).toEqual({ replace: true });
+  });
+
+  it('should offer the tap area on the third guide page only, also after swiping back', async () => {
+    const { ctrl } = setup(async () => ({}), async () => ({}));
+    await vi.advanceTimersByTimeAsync(80);
+    const seen = [0, 1, 2, 1, 2].map((i) => (ctrl.slideChange(i), ctrl.state.showClick));
+    expect(seen).toEqual([false, false, true, false, true]);
+  });
+
+  it.each([
+    ['a stored city', async () => stored, 'tab.homenew'],
+    ['no city', async () => ({}), 'appCity'],
+    ['a failed read', fails, 'appCity'],
+  ])('should on the guide tap with %s open %s, once for a double tap', async (_case, city, route) => {
+    const { ctrl, nav } = setup(async () => ({}), city);
+    await vi.advanceTimersByTimeAsync(80);
+    ctrl.slideChange(2);
+    ctrl.toIndex();
+    ctrl.toIndex();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.opened()).toEqual([route]);
+  });
+
+  it('should not launch when the screen is left before the 80 ms step', async () => {
+    const { nav, upgrade, destroy } = setup(async () => ({ versionCode: '3.0' }), async () => stored);
+    destroy();
+    await vi.advanceTimersByTimeAsync(200);
+    expect([nav.opened(), upgrade.mock.calls.length]).toEqual([[], 0]);
+  });
+});

@@ -1,0 +1,104 @@
+// The database worker: sqlite-wasm with the persistent opfs-sahpool VFS, one database per worker.
+/// <reference lib="webworker" />
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { DbOpenErrorCode } from './engine';
+import { runBatch } from './sqliteBatch';
+import type { WorkerReply, WorkerRequest } from './workerProtocol';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+// Fetch and compile the wasm as soon as the worker starts, before the first open arrives.
+const ready = sqlite3InitModule();
+
+// The pool's access handles are exclusive: a lock tells a second window at once that the pool is taken.
+const POOL_LOCK = 'kivolumora-db-pool';
+const LOCK_WAIT_MS = 1500;
+
+let db: Database | null = null;
+let pool: SAHPoolUtil | null = null;
+let releaseLock: (() => void) | null = null;
+
+class OpenFailure extends Error {
+  constructor(
+    readonly code: DbOpenErrorCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Waits a little for the lock (a reloaded page's old worker may still be ending), then gives up. */
+function takePoolLock(): Promise<boolean> {
+  if (!navigator.locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), LOCK_WAIT_MS);
+    navigator.locks
+      .request(POOL_LOCK, { signal: abort.signal }, () => {
+        clearTimeout(timer);
+        resolve(true);
+        return new Promise<void>((release) => (releaseLock = release));
+      })
+      .catch(() => resolve(false));
+  });
+}
+
+const isHandleBusy = (e: unknown) =>
+  e instanceof Error && (e.name === 'NoModificationAllowedError' || /access handle/i.test(e.message));
+
+async function installPool(): Promise<SAHPoolUtil> {
+  const sqlite3 = await ready;
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      // preserveOnInitFailure: a failed start must never delete the stored databases.
+      return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as never);
+    } catch (e) {
+      if (!isHandleBusy(e)) throw new OpenFailure('DB_UNAVAILABLE', e instanceof Error ? e.message : String(e));
+      if (attempt >= 4) throw new OpenFailure('DB_LOCKED', 'database is held by another window');
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+}
+
+async function open(name: string): Promise<void> {
+  if (db) return;
+  if (!(await takePoolLock())) throw new OpenFailure('DB_LOCKED', 'database is held by another window');
+  pool = await installPool();
+  db = new pool.OpfsSAHPoolDb(name.startsWith('/') ? name : `/${name}`);
+  // The pool is this worker's alone, so SQLite may keep its lock and page cache between transactions
+  // (a read then costs about a fifth).
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
+}
+
+function close(): void {
+  db?.close();
+  db = null;
+  pool?.pauseVfs();
+  pool = null;
+  releaseLock?.();
+  releaseLock = null;
+}
+
+async function handle(req: WorkerRequest): Promise<WorkerReply> {
+  try {
+    if (req.op === 'open') {
+      await open(req.name);
+      return { id: req.id, ok: true };
+    }
+    if (req.op === 'close') {
+      close();
+      return { id: req.id, ok: true };
+    }
+    if (!db) throw new Error('database is not open');
+    return { id: req.id, ok: true, results: runBatch(await ready, db, req.statements) };
+  } catch (e) {
+    const code = e instanceof OpenFailure ? e.code : undefined;
+    return { id: req.id, ok: false, message: e instanceof Error ? e.message : String(e), code };
+  }
+}
+
+// Requests are handled one after another, in the order they arrive.
+let chain = Promise.resolve();
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  chain = chain.then(async () => scope.postMessage(await handle(event.data)));
+};

@@ -1,0 +1,107 @@
+// vue-router (hash history) with our matcher in charge: every change is resolved against the route table in
+// registration order; no match opens "/loading". Implements the NavPort over it.
+import { shallowRef } from 'vue';
+import { createRouter, createWebHashHistory, type RouteLocationNormalized, type RouteRecordRaw, type RouterHistory } from 'vue-router';
+import type { RouteDef } from '../../states/routeDef';
+import type { NavEntry, NavPort } from './navPort';
+import { NavHistory } from './navHistory';
+import { buildUrl, matchUrl } from './routeMatcher';
+import { createViewCache } from './viewCache';
+
+export interface ShownRoute {
+  def: RouteDef;
+  params: Record<string, string>;
+  path: string;
+}
+
+export interface NavOptions {
+  fallbackUrl: string;
+  /** The route to open instead of the one asked for (the login guard), or null. */
+  guard?: (routeName: string) => string | null;
+  history?: RouterHistory;
+}
+
+
+const Blank = { render: () => null };
+
+/** vue-router's record for a route: one whole, possibly empty segment per parameter. */
+function recordOf(def: RouteDef): RouteRecordRaw {
+  const path = def.url.replace(/:(\w+)/g, ':$1([^/]*)');
+  return { name: def.name, path, component: Blank };
+}
+
+function routePath(to: RouteLocationNormalized): string {
+  return to.path + to.hash;
+}
+
+export function createAppNavigation(routes: RouteDef[], options: NavOptions) {
+  const byName = new Map(routes.map((d) => [d.name, d] as const));
+  const history = options.history ?? createWebHashHistory();
+  const router = createRouter({
+    history,
+    strict: true,
+    sensitive: true,
+    routes: [...routes.filter((d) => !d.abstract).map(recordOf), { path: '/:rest(.*)*', component: Blank }],
+  });
+  const entries = new NavHistory();
+  const cache = createViewCache(routes.filter((d) => d.cache).map((d) => d.name));
+  const shown = shallowRef<ShownRoute | null>(null);
+  let lastPosition: number | null = null;
+  let popping = false;
+  history.listen(() => (popping = true));
+
+  router.beforeEach((to) => {
+    const match = matchUrl(routes, routePath(to));
+    if (!match) return { path: options.fallbackUrl, replace: true };
+    const instead = options.guard?.(match.def.name);
+    const target = instead ? byName.get(instead) : undefined;
+    if (target && target.name !== match.def.name) return buildUrl(target);
+    return true;
+  });
+
+  router.afterEach((to, _from, failure) => {
+    const wasPop = popping;
+    popping = false;
+    if (failure) return;
+    const match = matchUrl(routes, routePath(to));
+    if (!match) return;
+    const position = Number((history.state as { position?: number } | null)?.position ?? 0);
+    const kind = wasPop ? 'pop' : position === lastPosition ? 'replace' : 'push';
+    const back = wasPop && lastPosition !== null && position < lastPosition;
+    lastPosition = position;
+    const entry: NavEntry = { name: match.def.name, path: routePath(to), params: match.params };
+    const left = shown.value;
+    entries.record(entry, position, kind);
+    cache.show(
+      { name: entry.name, path: entry.path, cached: !!match.def.cache, main: match.def.view === 'main' },
+      left && { name: left.def.name, path: left.path, cached: !!left.def.cache, main: left.def.view === 'main' },
+      back,
+    );
+    shown.value = { def: match.def, params: match.params, path: entry.path };
+  });
+
+  const nav: NavPort = {
+    go(name, params = {}, opts = {}) {
+      const def = byName.get(name);
+      if (!def || def.abstract) {
+        console.warn(`no route named "${name}"`);
+        return;
+      }
+      const url = buildUrl(def, params);
+      void (opts.replace ? router.replace(url) : router.push(url));
+    },
+    goUrl(url) {
+      void router.push(url.replace(/^#/, '') || '/');
+    },
+    back() {
+      if (entries.previous()) router.back();
+    },
+    current: () => entries.current(),
+    previous: () => entries.previous(),
+    clearCache: () => cache.clear(),
+  };
+
+  return { router, nav, cache, shown };
+}
+
+export type AppNavigation = ReturnType<typeof createAppNavigation>;

@@ -1,0 +1,224 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetRootScope } from '../app/rootScope';
+import type { DbRecord } from '../common/dbhelper';
+import { fakeAlipay } from '../platform/alipay/fakeAlipay';
+import type { AlipayResult } from '../platform/alipay/alipayPort';
+import { setTransport, type HttpResponse } from '../platform/http/transport';
+import { RecorderUi } from '../platform/ui/recorderUi';
+import { setUi } from '../platform/ui/uiPort';
+import { failed, json, scriptedTransport } from '../testing/scriptedTransport';
+import { createAlipayRecharge, subjectFrom } from './alipayRecharge';
+import { createConnectService } from './connectService';
+import type { PayDataStore } from './payQueueRow';
+
+const empty: HttpResponse = { ok: true, status: 200, text: '' };
+const status500: HttpResponse = { ok: false, status: 500, text: '' };
+
+let recorder: RecorderUi;
+let server: ReturnType<typeof scriptedTransport>;
+let rows: { row: DbRecord; at: number }[];
+let insertWorks: boolean;
+
+const store: PayDataStore = {
+  getPayData: (cb) => cb(true, []),
+  addPayData: (row, cb) => {
+    if (!insertWorks) return cb?.(false, '插入失败:disk full');
+    rows.push({ row, at: Date.now() });
+    cb?.(true, rows.length);
+  },
+  deleteById: (_id, cb) => cb?.(true),
+};
+
+function flow(...answers: AlipayResult[]) {
+  const payApp = fakeAlipay(...answers);
+  return { payApp, steps: createAlipayRecharge({ connect: createConnectService(), alipay: payApp, store }) };
+}
+
+/** Runs a step to its end, with every timer it starts. */
+async function settle<T>(work: Promise<T>): Promise<T> {
+  await vi.runAllTimersAsync();
+  return work;
+}
+
+const sentBody = (i: number) => Object.fromEntries(new URLSearchParams(String(server.requests[i].body)));
+const paths = () => server.requests.map((r) => r.url);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetRootScope();
+  recorder = new RecorderUi();
+  setUi(recorder);
+  server = scriptedTransport();
+  setTransport(server);
+  rows = [];
+  insertWorks = true;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('trade record (step 1)', () => {
+  const request = { mobile: '13800000001', transCode: '6002', price: '0.01', fields: { activityId: 7 }, loadingMsg: '正在提交...', failureText: '报名支付失败！' };
+
+  it('should post the trade record and announce the payment app 100 ms after a usable reply', async () => {
+    server.answer('/account/recharge', json({ retcode: '0000', recordId: 'R1', returnUrl: 'http://x/notify', rechargeDesc: '活动保证金' }));
+    const { steps } = flow();
+    const done = steps.rechargeRecord(request);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(recorder.texts('overlay')).toEqual(['正在提交...']);
+    const record = await settle(done);
+    expect(record).toMatchObject({ recordId: 'R1', returnUrl: 'http://x/notify', rechargeDesc: '活动保证金' });
+    expect(recorder.texts('overlay')).toEqual(['正在提交...', '正在启动支付宝...']);
+    expect(paths()).toEqual(['/trans/account/recharge']);
+    expect(sentBody(0)).toEqual({ mobile: '13800000001', platform: '1', transCode: '6002', rechargeRole: '1', price: '0.01', activityId: '7' });
+  });
+
+  it.each([
+    ['"0000" without recordId', json({ retcode: '0000', recordId: '' }), false, '报名支付失败！'],
+    ['another code', json({ retcode: '8003', retmsg: '金额不正确' }), false, '报名支付失败！'],
+    ['no returnUrl where the screen needs one', json({ retcode: '0000', recordId: 'R1' }), true, '报名支付失败！'],
+    ['an empty reply', empty, false, '请求失败，请重试'],
+    ['a failed connection', failed, false, '链接异常，请稍后再试！'],
+  ])('should end the flow on %s, showing only its own message', async (_case, answer, needsReturnUrl, message) => {
+    server.answer('/account/recharge', answer);
+    const { steps, payApp } = flow();
+    expect(await settle(steps.rechargeRecord({ ...request, needsReturnUrl }))).toBeNull();
+    expect(recorder.texts('overlay')).toEqual(['正在提交...', message]);
+    expect(payApp.orders).toEqual([]);
+  });
+
+  it('should post to the screen\'s own path and leave the announcement to a screen that commits first', async () => {
+    server.answer('/account/studentsRecharge', json({ retcode: '0000', recordId: 'R2' }));
+    const { steps } = flow();
+    await settle(steps.rechargeRecord({ ...request, path: '/account/studentsRecharge', loadingMsg: '', announceAlipay: false }));
+    expect(paths()).toEqual(['/trans/account/studentsRecharge']);
+    expect(recorder.texts('overlay')).toEqual(['请稍后...']);
+  });
+});
+
+describe('payment app (step 2)', () => {
+  const order = { tradeNo: 'R1', notifyUrl: 'http://x/notify', subject: '活动保证金', body: '活动保证金', price: '0.01' };
+
+  it.each([
+    ['success "9000"', { callback: 'success', resultStatus: '9000' }, 'paid', []],
+    ['success "8000"', { callback: 'success', resultStatus: '8000' }, 'waiting', []],
+    ['success with another code', { callback: 'success', resultStatus: '4000' }, 'failed', ['支付失败']],
+    ['error "6001" (cancelled)', { callback: 'error', resultStatus: '6001' }, 'cancelled', []],
+    ['error with another code', { callback: 'error', resultStatus: '4000' }, 'failed', ['支付失败:']],
+  ] as [string, AlipayResult, string, string[]][])('should treat %s as %s', async (_case, answer, outcome, texts) => {
+    const { steps, payApp } = flow(answer);
+    expect(await settle(steps.rechargeByAli(order))).toBe(outcome);
+    expect(recorder.texts('overlay')).toEqual(texts);
+    for (const e of recorder.events) expect(e.options).toEqual({ duration: 3000 });
+    expect(payApp.orders).toEqual([{ ...order, timeout: '30m' }]);
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each([
+    ['活动保证金', '活动保证金'],
+    ['null', '现金充值'],
+    ['保证金null', '现金充值'],
+    ['', '现金充值'],
+    [undefined, '现金充值'],
+    [null, '现金充值'],
+  ])('should take the subject %j only when present and without "null"', (desc, subject) => {
+    expect(subjectFrom(desc, '现金充值')).toBe(subject);
+  });
+});
+
+describe('status query (step 3)', () => {
+  const ok = (status?: unknown) => json(status === undefined ? { retcode: '0000' } : { retcode: '0000', rechargeStatus: status });
+  const RETRY = '支付失败，请重试';
+  const GAVE_UP = '校验支付信息失败，请联系Lumora人员处理';
+
+  it.each([
+    ['status 1 passes', [ok(1)], true, 1, []],
+    ['status 9 passes', [ok(9)], true, 1, []],
+    ['no status passes', [ok()], true, 1, []],
+    ['status "2" (text) fails, then 0 passes', [ok('2'), ok(0)], true, 2, [RETRY]],
+    ['status 3 fails three times', [ok(3), ok(3), ok(3)], false, 3, [RETRY, RETRY, RETRY, GAVE_UP]],
+    ['no answer three times', [failed, empty, json({ retcode: '9999' })], false, 3, ['链接异常，请稍后再试！', '请求失败，请重试', GAVE_UP]],
+  ])('should decide: %s', async (_case, answers, passed, tries, messages) => {
+    server.answer('/account/queryRechargeStatus', ...answers, json({ retcode: '0000', rechargeStatus: 0 }));
+    const { steps } = flow();
+    const result = await settle(steps.queryStatue('R1'));
+    expect(result.passed).toBe(passed);
+    expect(server.requests).toHaveLength(tries);
+    expect(sentBody(0)).toEqual({ recordId: 'R1' });
+    expect(recorder.texts('overlay').filter((t) => t !== '正在校验支付状态...')).toEqual(messages);
+    expect(rows).toEqual([]);
+  });
+
+  it('should count tries over the whole visit, so a later payment after three failures gets one query', async () => {
+    server.answer('/account/queryRechargeStatus', json({ retcode: '0000', rechargeStatus: 2 }));
+    const { steps } = flow();
+    await settle(steps.queryStatue('R1'));
+    expect(server.requests).toHaveLength(3);
+    expect((await settle(steps.queryStatue('R2'))).passed).toBe(false);
+    expect(server.requests).toHaveLength(4);
+  });
+});
+
+describe('business commit and queue row (steps 4 and 5)', () => {
+  function commit(steps: ReturnType<typeof flow>['steps'], log: string[]) {
+    return steps.alipayToCommit({
+      path: '/activity/applyForActivity',
+      body: { mobile: '13800000001', activityId: '7', hasPay: '1' },
+      serialNo: 'R1',
+      alipayStatus: 0,
+      onAccepted: () => log.push(`accepted@${Date.now()}`),
+      onRefused: (reply) => log.push(`refused:${reply.retcode}`),
+      onQueued: () => log.push(`queued@${Date.now()}`),
+    });
+  }
+
+  it.each([
+    ['accepted at once', [json({ retcode: '0000' })], 'accepted', 1, ['支付成功']],
+    ['accepted at the third try', [failed, empty, json({ retcode: '0000' })], 'accepted', 3, ['链接异常，请稍后再试！', '请求失败，请重试', '支付成功']],
+    ['refused at the first try, not repeated', [json({ retcode: '8103', retmsg: '支付尚未完成，报名未成功' })], 'refused', 1, ['支付尚未完成，报名未成功']],
+  ])('should end %s without a queue row', async (_case, answers, outcome, tries, messages) => {
+    server.answer('/activity/applyForActivity', ...answers);
+    const { steps } = flow();
+    const log: string[] = [];
+    expect(await settle(commit(steps, log))).toBe(outcome);
+    expect(server.requests).toHaveLength(tries);
+    expect(sentBody(0)).toEqual({ mobile: '13800000001', activityId: '7', hasPay: '1', serialNo: 'R1', alipayStatus: '0' });
+    expect(recorder.texts('overlay').filter((t) => t !== '正在保存支付信息...')).toEqual(messages);
+    expect(log[0]).toMatch(outcome === 'refused' ? /^refused:8103$/ : /^accepted@/);
+    expect(rows).toEqual([]);
+  });
+
+  it('should leave at once after three unanswered tries and write one "LM" row 100 ms later', async () => {
+    server.answer('/activity/applyForActivity', failed, empty, status500);
+    const { steps } = flow();
+    const log: string[] = [];
+    const done = commit(steps, log);
+    await vi.advanceTimersByTimeAsync(0);
+    const leftAt = Number(log[0]?.split('@')[1]);
+    expect(log).toEqual([`queued@${leftAt}`]);
+    expect(rows).toEqual([]);
+    expect(await settle(done)).toBe('queued');
+    expect(server.requests).toHaveLength(3);
+    expect(rows).toHaveLength(1);
+    expect(rows[0].at - leftAt).toBe(100);
+    expect(rows[0].row).toEqual({
+      LMURL: '/activity/applyForActivity',
+      LMCOMMIT_DATA: JSON.stringify({ mobile: '13800000001', activityId: '7', hasPay: '1', serialNo: 'R1', alipayStatus: 0 }),
+      COMMIT_STATUS: '0',
+      FLAG: 'LM',
+    });
+    expect(recorder.texts('overlay').at(-1)).toBe('保存支付信息失败，已转入后台运行提交');
+  });
+
+  it('should say so plainly when not even the queue row can be written', async () => {
+    insertWorks = false;
+    server.answer('/activity/applyForActivity', failed);
+    const { steps } = flow();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await settle(commit(steps, []))).toBe('queued');
+    expect(recorder.texts('overlay')).not.toContain('保存支付信息失败，已转入后台运行提交');
+    expect(recorder.texts('overlay').at(-1)).toBe('保存支付信息失败，请联系Lumora人员处理');
+    error.mockRestore();
+  });
+});

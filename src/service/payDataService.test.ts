@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetRootScope } from '../app/rootScope';
+import type { PayDataRow } from '../dao/payDataDao';
+import { setTransport, type HttpResponse } from '../platform/http/transport';
+import { RecorderUi } from '../platform/ui/recorderUi';
+import { setUi } from '../platform/ui/uiPort';
+import { failed, json, never, scriptedTransport } from '../testing/scriptedTransport';
+import { createConnectService } from './connectService';
+import { createPayDataService } from './payDataService';
+import type { PayDataStore } from './payQueueRow';
+
+const empty: HttpResponse = { ok: true, status: 200, text: '' };
+
+/** The paydata table in memory, with the dao's callbacks. */
+function memoryStore(initial: PayDataRow[] = []) {
+  let nextId = 1;
+  const table: PayDataRow[] = [];
+  let readWorks = true;
+  const add = (row: PayDataRow) => table.push({ ...row, id: nextId++ });
+  initial.forEach(add);
+  const store: PayDataStore & { table: PayDataRow[]; failReads(): void } = {
+    table,
+    failReads: () => (readWorks = false),
+    getPayData: (cb) => (readWorks ? cb(true, table.map((r) => ({ ...r }))) : cb(false)),
+    addPayData: (row, cb) => {
+      const id = add(row as PayDataRow);
+      cb?.(true, id);
+    },
+    deleteById: (id, cb) => {
+      const at = table.findIndex((r) => r.id === id);
+      if (at >= 0) table.splice(at, 1);
+      cb?.(true);
+    },
+  };
+  return store;
+}
+
+const lm = (body: object, url = '/activity/applyForActivity'): PayDataRow => ({ LMURL: url, LMCOMMIT_DATA: JSON.stringify(body), COMMIT_STATUS: '0', FLAG: 'LM' });
+const trans = (commit: object): PayDataRow => ({
+  TRANSURL: '/account/queryRechargeStatus',
+  TRANSCOMMIT_DATA: JSON.stringify({ recordId: 'R9', attendmentId: '3,4' }),
+  LMURL: '/attendment/pay',
+  LMCOMMIT_DATA: JSON.stringify(commit),
+  COMMIT_STATUS: '0',
+  FLAG: 'TRANS',
+});
+
+let recorder: RecorderUi;
+let server: ReturnType<typeof scriptedTransport>;
+let logged: string[];
+
+function startQueue(store: PayDataStore) {
+  const service = createPayDataService({ connect: createConnectService(), store, log: (m) => logged.push(m) });
+  service.starCommitDataItval();
+  return service;
+}
+
+const bodies = () => server.requests.map((r) => `${r.url.replace(/^\/(lm|trans)/, '')} ${r.body}`);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetRootScope();
+  recorder = new RecorderUi();
+  setUi(recorder);
+  server = scriptedTransport();
+  setTransport(server);
+  logged = [];
+});
+
+afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
+});
+
+describe('pending-payment queue timing', () => {
+  it('should make its first pass 30 s after the start', async () => {
+    server.answer('/activity/applyForActivity', json({ retcode: '9999' }));
+    startQueue(memoryStore([lm({ serialNo: 'R1' })]));
+    await vi.advanceTimersByTimeAsync(29999);
+    expect(server.requests).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('should do nothing with an empty table', async () => {
+    const store = memoryStore();
+    startQueue(store);
+    await vi.advanceTimersByTimeAsync(90000);
+    expect(server.requests).toEqual([]);
+    expect(store.table).toEqual([]);
+  });
+
+  it('should let a turn go by while a pass that lasts longer than 30 s still runs', async () => {
+    let release: (answer: HttpResponse) => void = () => undefined;
+    server.answer('/activity/applyForActivity', () => new Promise((resolve) => (release = resolve)), json({ retcode: '9999' }));
+    startQueue(memoryStore([lm({ serialNo: 'R1' })]));
+    await vi.advanceTimersByTimeAsync(30000);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(server.requests).toHaveLength(1);
+    release(json({ retcode: '9999' }));
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('should handle rows one after another in table order', async () => {
+    let release: (answer: HttpResponse) => void = () => undefined;
+    server.answer('/first', () => new Promise((resolve) => (release = resolve)));
+    server.answer('/second', json({ retcode: '0000' }));
+    const store = memoryStore([lm({ n: 1 }, '/first'), lm({ n: 2 }, '/second')]);
+    startQueue(store);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(bodies()).toEqual(['/first n=1']);
+    release(json({ retcode: '0000' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bodies()).toEqual(['/first n=1', '/second n=2']);
+    expect(store.table).toEqual([]);
+  });
+
+  it('should start one timer however often it is asked to start', async () => {
+    server.answer('/activity/applyForActivity', json({ retcode: '9999' }));
+    const service = startQueue(memoryStore([lm({ serialNo: 'R1' })]));
+    service.starCommitDataItval();
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('should end the pass when the table cannot be read', async () => {
+    const store = memoryStore([lm({ serialNo: 'R1' })]);
+    store.failReads();
+    startQueue(store);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(server.requests).toEqual([]);
+  });
+});
+
+describe('pending-payment queue rows', () => {
+  it.each([
+    ['accepted ("0000")', json({ retcode: '0000' }), 0, []],
+    ['refused', json({ retcode: '8103', retmsg: '支付尚未完成' }), 1, []],
+    ['unanswered', failed, 1, []],
+    ['answered empty', empty, 1, ['请求失败，请重试']],
+  ])('should keep an "LM" row only unless it is accepted: %s', async (_case, answer, left, texts) => {
+    server.answer('/activity/applyForActivity', answer);
+    const store = memoryStore([lm({ serialNo: 'R1', mobile: '13800000001' })]);
+    startQueue(store);
+    await vi.advanceTimersByTimeAsync(30200);
+    expect(bodies()).toEqual(['/activity/applyForActivity serialNo=R1&mobile=13800000001']);
+    expect(store.table).toHaveLength(left);
+    expect(recorder.texts()).toEqual(texts);
+    if (left) {
+      await vi.advanceTimersByTimeAsync(30000);
+      expect(server.requests).toHaveLength(2);
+    }
+  });
+
+  it.each([
+    ['status 0 and a failing commit become an "LM" row carrying rechargeStatus', json({ retcode: '0000', rechargeStatus: 0 }), failed, 2, [{ ...lm({ attendmentId: '3,4', rechargeStatus: 0 }, '/attendment/pay'), TRANSURL: '' }]],
+    ['status 0 and an accepted commit leave nothing', json({ retcode: '0000', rechargeStatus: 0 }), json({ retcode: '0000' }), 2, []],
+    ['status "2" drops the row without a commit', json({ retcode: '0000', rechargeStatus: '2' }), undefined, 1, []],
+    ['status 3 drops the row without a commit', json({ retcode: '0000', rechargeStatus: 3 }), undefined, 1, []],
+    ['a failed query keeps the row unchanged', failed, undefined, 1, [trans({ attendmentId: '3,4' })]],
+    ['a refused query keeps the row unchanged', json({ retcode: '8004' }), undefined, 1, [trans({ attendmentId: '3,4' })]],
+  ])('should handle a "TRANS" row: %s', async (_case, query, commit, requests, after) => {
+    server.answer('/account/queryRechargeStatus', query);
+    if (commit) server.answer('/attendment/pay', commit);
+    const store = memoryStore([trans({ attendmentId: '3,4' })]);
+    startQueue(store);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(bodies().slice(0, 1)).toEqual(['/account/queryRechargeStatus recordId=R9&attendmentId=3%2C4']);
+    expect(server.requests).toHaveLength(requests);
+    expect(store.table.map(({ id: _id, ...row }) => row)).toEqual(after);
+    expect(recorder.texts()).toEqual([]);
+  });
+
+  it('should pass over rows of another kind and rows whose body is not JSON, and go on with the next', async () => {
+    server.answer('/activity/applyForActivity', json({ retcode: '0000' }));
+    const store = memoryStore([
+      { ...lm({}), FLAG: 'OTHER' },
+      { ...lm({}), LMCOMMIT_DATA: 'alert(1)' },
+      { ...trans({}), TRANSCOMMIT_DATA: '{broken' },
+      lm({ serialNo: 'R2' }),
+    ]);
+    startQueue(store);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(bodies()).toEqual(['/activity/applyForActivity serialNo=R2']);
+    expect(store.table.map((r) => r.id)).toEqual([1, 2, 3]);
+    expect(logged).toEqual([
+      'paydata row 2: commit body is not readable; passed over',
+      'paydata row 3: stored bodies are not readable; passed over',
+    ]);
+  });
+
+  it('should post without an overlay', async () => {
+    server.answer('/activity/applyForActivity', never);
+    startQueue(memoryStore([lm({ serialNo: 'R1' })]));
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(server.requests).toHaveLength(1);
+    expect(recorder.events).toEqual([]);
+  });
+});
+
+describe('getPayData', () => {
+  it('should hand over the rows when the table can be read, and call nothing when it cannot', () => {
+    const store = memoryStore([lm({ serialNo: 'R1' })]);
+    const service = createPayDataService({ connect: createConnectService(), store });
+    const seen: PayDataRow[][] = [];
+    service.getPayData((rows) => seen.push(rows));
+    store.failReads();
+    service.getPayData((rows) => seen.push(rows));
+    expect(seen).toEqual([[{ ...lm({ serialNo: 'R1' }), id: 1 }]]);
+  });
+});
