@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { SqlResult, SqlValue } from '../src/platform/db/engine';
-import { PHONE, collectErrors, launchBrowser, launchPersistentPhone, startSandbox, type RunningSandbox } from './support/phone';
+import { PHONE, collectErrors, launchPersistentPhone, swipe, useSandboxAndBrowser, type RunningSandbox } from './support/phone';
 
 type HookWindow = Window & { __KIVO_E2E__?: boolean; __kivoDb?: { exec(sql: string, params?: SqlValue[]): Promise<SqlResult> } };
 
@@ -16,29 +16,16 @@ const storedCities = async (page: Page) => {
   return res.rows;
 };
 
-/** A finger swipe to the left over the middle of the screen. */
-async function swipeLeft(page: Page): Promise<void> {
-  const client = await page.context().newCDPSession(page);
-  const y = 400;
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y }] });
-  for (const x of [280, 220, 160, 100, 60]) await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await client.detach();
-  await page.waitForTimeout(400);
-}
+const swipeLeft = (page: Page) => swipe(page, 'left');
 
 const cityName = (page: Page) => page.locator('.tab-view:visible [data-testid="city-name"]');
 
 describe('city choice', () => {
   let sandbox: RunningSandbox;
   let browser: Browser;
-  beforeAll(async () => {
-    sandbox = await startSandbox();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await sandbox?.close();
+  useSandboxAndBrowser((s, b) => {
+    sandbox = s;
+    browser = b;
   });
 
   it('should lead a new student from the guide through the chooser to the home tab, and straight there after a restart', async () => {

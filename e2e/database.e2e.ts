@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { DB_LOCKED_TEXT } from '../src/platform/db/engine';
 import type { SqlResult, SqlValue } from '../src/platform/db/engine';
-import { PHONE, collectErrors, launchBrowser, launchPersistentPhone, startSandbox, type RunningSandbox } from './support/phone';
+import { PHONE, collectErrors, launchPersistentPhone, useSandboxAndBrowser, type RunningSandbox } from './support/phone';
 import type { Browser } from 'playwright-core';
 
 type HookWindow = Window & { __KIVO_E2E__?: boolean; __kivoDb?: { exec(sql: string, params?: SqlValue[]): Promise<SqlResult> } };
@@ -26,13 +26,9 @@ const cityNames = async (page: Page) => (await exec(page, 'SELECT cityName FROM 
 describe('local database in the browser', () => {
   let sandbox: RunningSandbox;
   let browser: Browser;
-  beforeAll(async () => {
-    sandbox = await startSandbox();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await sandbox?.close();
+  useSandboxAndBrowser((s, b) => {
+    sandbox = s;
+    browser = b;
   });
 
   it('should open the start page without console errors and keep a row across a reload', async () => {

@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PHONE, collectErrors, launchBrowser, startSandbox, type RunningSandbox } from './support/phone';
+import { PHONE, collectErrors, useSandboxAndBrowser, type RunningSandbox } from './support/phone';
 
 describe('live update at start', () => {
   let sandbox: RunningSandbox;
   let browser: Browser;
 
-  beforeAll(async () => {
-    sandbox = await startSandbox();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await sandbox?.close();
+  useSandboxAndBrowser((s, b) => {
+    sandbox = s;
+    browser = b;
   });
 
   async function offer(download: 'ok' | 'midway') {

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DB_LOCKED_TEXT, type SqlResult, type SqlValue } from '../src/platform/db/engine';
-import { PHONE, collectErrors, launchBrowser, startSandbox, type RunningSandbox } from './support/phone';
+import { PHONE, collectErrors, swipe, useSandboxAndBrowser, type RunningSandbox } from './support/phone';
 
 type TestWindow = Window & {
   __KIVO_E2E__?: boolean;
@@ -13,20 +13,6 @@ const EXIT_HINT = '再按一次退出系统';
 
 const hash = (page: Page) => new URL(page.url()).hash;
 
-/** A finger swipe across the screen (Vant's Swipe follows touch events only). */
-async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const [from, to] = direction === 'left' ? [320, 60] : [60, 320];
-  const y = 400;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  await page.waitForTimeout(400);
-}
-
 const back = (page: Page) => page.evaluate(() => (window as TestWindow).__kivoBack!());
 
 async function exec(page: Page, sql: string, params: SqlValue[] = []): Promise<SqlResult> {
@@ -36,13 +22,9 @@ async function exec(page: Page, sql: string, params: SqlValue[] = []): Promise<S
 describe('navigation', () => {
   let sandbox: RunningSandbox;
   let browser: Browser;
-  beforeAll(async () => {
-    sandbox = await startSandbox();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await sandbox?.close();
+  useSandboxAndBrowser((s, b) => {
+    sandbox = s;
+    browser = b;
   });
 
   /** A fresh phone whose page exposes its database to the test. */

@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { PHONE, collectErrors, launchBrowser, startSandbox, type RunningSandbox } from './support/phone';
+import { PHONE, collectErrors, useSandboxAndBrowser, type RunningSandbox } from './support/phone';
 
 describe('start page', () => {
   let sandbox: RunningSandbox;
   let browser: Browser;
-  beforeAll(async () => {
-    sandbox = await startSandbox();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await sandbox?.close();
+  useSandboxAndBrowser((s, b) => {
+    sandbox = s;
+    browser = b;
   });
 
   it('should open without console errors', async () => {

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildSandbox } from '../../sandbox/src/app';
 
@@ -79,5 +80,34 @@ export async function fault(sandbox: RunningSandbox, path: string, spec: Record<
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ path, ...spec }),
+  });
+}
+
+/** A finger swipe across the screen (Vant's Swipe follows touch events only). */
+export async function swipe(page: Page, direction: 'left' | 'right'): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const [from, to] = direction === 'left' ? [320, 60] : [60, 320];
+  const y = 400;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(400);
+}
+
+/** Starts a sandbox and a browser for the enclosing suite and closes both after it. */
+export function useSandboxAndBrowser(take: (sandbox: RunningSandbox, browser: Browser) => void): void {
+  let sandbox: RunningSandbox | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    sandbox = await startSandbox();
+    browser = await launchBrowser();
+    take(sandbox, browser);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await sandbox?.close();
   });
 }

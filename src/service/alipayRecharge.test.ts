@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetRootScope } from '../app/rootScope';
 import type { DbRecord } from '../common/dbhelper';
 import { fakeAlipay } from '../platform/alipay/fakeAlipay';
 import type { AlipayResult } from '../platform/alipay/alipayPort';
-import { setTransport, type HttpResponse } from '../platform/http/transport';
+import type { HttpResponse } from '../platform/http/transport';
 import { RecorderUi } from '../platform/ui/recorderUi';
-import { setUi } from '../platform/ui/uiPort';
 import { failed, json, scriptedTransport } from '../testing/scriptedTransport';
 import { createAlipayRecharge, subjectFrom } from './alipayRecharge';
+import { installTestPorts } from '../testing/testPorts';
 import { createConnectService } from './connectService';
 import type { PayDataStore } from './payQueueRow';
 
@@ -44,12 +43,7 @@ const sentBody = (i: number) => Object.fromEntries(new URLSearchParams(String(se
 const paths = () => server.requests.map((r) => r.url);
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  resetRootScope();
-  recorder = new RecorderUi();
-  setUi(recorder);
-  server = scriptedTransport();
-  setTransport(server);
+  ({ ui: recorder, server } = installTestPorts());
   rows = [];
   insertWorks = true;
 });

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetRootScope } from '../app/rootScope';
 import type { PayDataRow } from '../dao/payDataDao';
-import { setTransport, type HttpResponse } from '../platform/http/transport';
+import type { HttpResponse } from '../platform/http/transport';
 import { RecorderUi } from '../platform/ui/recorderUi';
-import { setUi } from '../platform/ui/uiPort';
 import { failed, json, never, scriptedTransport } from '../testing/scriptedTransport';
+import { installTestPorts } from '../testing/testPorts';
 import { createConnectService } from './connectService';
 import { createPayDataService } from './payDataService';
 import type { PayDataStore } from './payQueueRow';
@@ -58,12 +57,7 @@ function startQueue(store: PayDataStore) {
 const bodies = () => server.requests.map((r) => `${r.url.replace(/^\/(lm|trans)/, '')} ${r.body}`);
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  resetRootScope();
-  recorder = new RecorderUi();
-  setUi(recorder);
-  server = scriptedTransport();
-  setTransport(server);
+  ({ ui: recorder, server } = installTestPorts());
   logged = [];
 });
 

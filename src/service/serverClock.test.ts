@@ -1,22 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootScope, resetRootScope } from '../app/rootScope';
-import { setTransport } from '../platform/http/transport';
+import { rootScope } from '../app/rootScope';
 import { RecorderUi } from '../platform/ui/recorderUi';
-import { setUi } from '../platform/ui/uiPort';
 import { createRegistry } from '../services';
 import { failed, json, scriptedTransport } from '../testing/scriptedTransport';
+import { installTestPorts } from '../testing/testPorts';
 import { createConnectService } from './connectService';
 import { isClockUnset, onResume, restartTicker, resyncClock, stopTicker } from './serverClock';
 
 let ui: RecorderUi;
 let server: ReturnType<typeof scriptedTransport>;
 beforeEach(() => {
-  vi.useFakeTimers();
-  resetRootScope();
-  ui = new RecorderUi();
-  setUi(ui);
-  server = scriptedTransport();
-  setTransport(server);
+  ({ ui, server } = installTestPorts());
 });
 afterEach(() => {
   stopTicker(rootScope);

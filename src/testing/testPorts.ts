@@ -1,0 +1,17 @@
+import { vi } from 'vitest';
+import { resetRootScope } from '../app/rootScope';
+import { setTransport } from '../platform/http/transport';
+import { RecorderUi } from '../platform/ui/recorderUi';
+import { setUi } from '../platform/ui/uiPort';
+import { scriptedTransport } from './scriptedTransport';
+
+/** Fake timers, fresh app-wide values, a recording overlay and a scripted server: the usual start of a test. */
+export function installTestPorts(): { ui: RecorderUi; server: ReturnType<typeof scriptedTransport> } {
+  vi.useFakeTimers();
+  resetRootScope();
+  const ui = new RecorderUi();
+  setUi(ui);
+  const server = scriptedTransport();
+  setTransport(server);
+  return { ui, server };
+}
