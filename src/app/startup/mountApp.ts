@@ -9,6 +9,7 @@ import { createTabBar } from '../tabBar';
 import { createAppShell, type AppShell } from '../views/appShell';
 import { prefetchScreens } from '../views/prefetchScreens';
 import { configTabState } from '../../states/configTabState';
+import { registerElements } from '../elements/registerElements';
 
 export function mountApp(navigation: AppNavigation, shell: (s: AppShell) => void): void {
   const { nav, router, shown } = navigation;
@@ -21,6 +22,8 @@ export function mountApp(navigation: AppNavigation, shell: (s: AppShell) => void
   });
   const appShell = createAppShell(navigation, tabBar, () => ({ services: services(), ui: ui(), nav, scope: rootScope }));
   shell(appShell);
-  createApp(App, { shell: appShell }).use(router).mount('#app');
+  const app = createApp(App, { shell: appShell }).use(router);
+  registerElements(app);
+  app.mount('#app');
   prefetchScreens(configTabState.filter((d) => d.view !== 'main'));
 }
