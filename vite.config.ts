@@ -1,12 +1,42 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { EARLY_DB_WORKER_GLOBAL } from './src/platform/db/earlyWorker.ts';
+
+/**
+ * Starts the database worker from a small inline script at the top of the built start page, before the main
+ * bundle is fetched and run, so that the worker and its wasm load while the app's code evaluates. The worker
+ * engine adopts that worker; a failed start leaves it to the engine to start one itself.
+ */
+function earlyDbWorker(): Plugin {
+  let base = '/';
+  return {
+    name: 'kivo-early-db-worker',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const file = Object.keys(ctx.bundle ?? {}).find((f) => /(^|\/)sqlite\.worker-[^/]*\.js$/.test(f));
+        if (!file) return html;
+        const slot = `window[${JSON.stringify(EARLY_DB_WORKER_GLOBAL)}]`;
+        const script =
+          `<script>(function(){try{var w=new Worker(${JSON.stringify(base + file)},{type:'module',name:'kivolumora-db'});` +
+          `w.onerror=function(){w.failed=true};${slot}=w}catch(e){}})()</script>`;
+        // Before the main bundle's script tag, so that the worker starts first.
+        return html.replace(/<script type="module"/, (tag) => `${script}\n    ${tag}`);
+      },
+    },
+  };
+}
 
 // The sandbox serves every server base on one port; the dev server forwards those prefixes to it.
 const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? '8790'}`;
 const prefixes = ['/lm', '/trans', '/translz', '/chat', '/image', '/share', '/version', '/cashier', '/__sandbox'];
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), earlyDbWorker()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', chunkSizeWarningLimit: 1200 },

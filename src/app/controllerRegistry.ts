@@ -6,8 +6,24 @@ export type ControllerLoader = () => Promise<Controller>;
 
 const loaders = new Map<string, ControllerLoader>();
 
+/** Loads once: a screen whose controller was prefetched then waits for no further task. */
+function once(loader: ControllerLoader): ControllerLoader {
+  let pending: Promise<Controller> | null = null;
+  return () => {
+    if (!pending) {
+      const p = loader();
+      pending = p;
+      // A failed load (a network fault) is tried again on the next call.
+      p.catch(() => {
+        if (pending === p) pending = null;
+      });
+    }
+    return pending;
+  };
+}
+
 export function registerControllers(map: Record<string, ControllerLoader>): void {
-  for (const [name, loader] of Object.entries(map)) loaders.set(name, loader);
+  for (const [name, loader] of Object.entries(map)) loaders.set(name, once(loader));
 }
 
 export function controllerLoader(name: string): ControllerLoader | undefined {

@@ -5,11 +5,14 @@ import type { RootScope } from './rootScope';
 export interface TabItem {
   route: string;
   title: string;
+  /** SVG markup of the unselected and the selected icon. */
   icon: string;
   iconActive: string;
 }
 
-const icon = (name: string) => `img/tabs/${name}.svg`;
+// Drawn inline: as <img> pictures, each SVG would cost a document of its own while the first tab shows.
+const pictures = import.meta.glob<string>('../assets/tabs/*.svg', { query: '?raw', import: 'default', eager: true });
+const icon = (name: string) => pictures[`../assets/tabs/${name}.svg`] ?? '';
 
 export const TABS: TabItem[] = [
   { route: 'tab.homenew', title: '首页', icon: icon('home'), iconActive: icon('home-active') },

@@ -15,10 +15,19 @@ const eager: Record<string, Component> = {
   'templates/loading/loading': LoadingPage,
 };
 
+// One load per template: a screen opened after its chunk was prefetched then waits for no further task.
+const loading = new Map<string, Promise<Component>>();
+
 /** The template of a route ("templates/parttime/jobDetails"); rejects when no such file exists. */
-export async function loadTemplate(path: string): Promise<Component> {
-  if (eager[path]) return eager[path];
+export function loadTemplate(path: string): Promise<Component> {
+  if (eager[path]) return Promise.resolve(eager[path]);
+  const known = loading.get(path);
+  if (known) return known;
   const load = lazy[`../../${path}.vue`];
-  if (!load) throw new Error(`no page template ${path}`);
-  return (await load()).default;
+  if (!load) return Promise.reject(new Error(`no page template ${path}`));
+  const pending = load().then((m) => m.default);
+  loading.set(path, pending);
+  // A failed load (a network fault) is tried again on the next visit.
+  pending.catch(() => loading.delete(path));
+  return pending;
 }

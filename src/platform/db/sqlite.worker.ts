@@ -60,9 +60,14 @@ async function installPool(): Promise<SAHPoolUtil> {
   }
 }
 
+// The lock needs no wasm: ask for it at once, while the wasm loads, so that the first open need not wait for it.
+let earlyLock: Promise<boolean> | null = takePoolLock();
+
 async function open(name: string): Promise<void> {
   if (db) return;
-  if (!(await takePoolLock())) throw new OpenFailure('DB_LOCKED', 'database is held by another window');
+  const locked = earlyLock ?? takePoolLock();
+  earlyLock = null;
+  if (!(await locked)) throw new OpenFailure('DB_LOCKED', 'database is held by another window');
   pool = await installPool();
   db = new pool.OpfsSAHPoolDb(name.startsWith('/') ? name : `/${name}`);
   // The pool is this worker's alone, so SQLite may keep its lock and page cache between transactions

@@ -2,6 +2,7 @@
 import { DbOpenError } from './engine';
 import type { DbEngine, SqlResult, SqlStatement } from './engine';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
+import { takeEarlyWorker } from './earlyWorker';
 
 type Pending = { resolve: (r: SqlResult[] | undefined) => void; reject: (e: Error) => void };
 type Payload = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -12,9 +13,9 @@ function spawn(): Worker {
   return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'kivolumora-db' });
 }
 
-/** Starts the worker (and with it the wasm download) ahead of the open. */
+/** Starts the worker (and with it the wasm download) ahead of the open, or adopts the one the start page started. */
 export function preloadWorker(): void {
-  if (!preloaded && typeof Worker !== 'undefined') preloaded = spawn();
+  if (!preloaded && typeof Worker !== 'undefined') preloaded = takeEarlyWorker() ?? spawn();
 }
 
 /** Opens the database in its own worker; rejects with DbOpenError (DB_LOCKED, DB_UNAVAILABLE) when it cannot. */
