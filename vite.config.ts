@@ -31,12 +31,43 @@ function earlyDbWorker(): Plugin {
   };
 }
 
+/**
+ * The entry loads the app's start-up chunk (src/startApp.ts) by a dynamic import, so that the database worker can
+ * start first. The start page still names that chunk, its imports and its styles, so that the browser fetches
+ * them while it reads the page instead of after the entry ran; the import then finds them loaded.
+ */
+function startChunkPreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'kivo-start-chunk-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const start = chunks.find((c) => c.facadeModuleId?.endsWith('/src/startApp.ts'));
+        if (!start) return html;
+        const js = [start.fileName, ...start.imports].filter((f) => !html.includes(`${base}${f}"`));
+        const css = [...(start.viteMetadata?.importedCss ?? [])];
+        const tags = [
+          ...css.map((f) => `<link rel="stylesheet" crossorigin href="${base}${f}">`),
+          ...js.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
+        ];
+        return html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
+      },
+    },
+  };
+}
+
 // The sandbox serves every server base on one port; the dev server forwards those prefixes to it.
 const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? '8790'}`;
 const prefixes = ['/lm', '/trans', '/translz', '/chat', '/image', '/share', '/version', '/cashier', '/__sandbox'];
 
 export default defineConfig({
-  plugins: [vue(), earlyDbWorker()],
+  plugins: [vue(), earlyDbWorker(), startChunkPreload()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', chunkSizeWarningLimit: 1200 },

@@ -40,10 +40,27 @@ function wasmSize(dir: string): number {
   return wasm.reduce((n, f) => n + gzipSync(readFileSync(join(dir, 'assets', f))).length, 0);
 }
 
+/**
+ * Waits in the page for a mark and returns its time. A plain evaluate, not waitForFunction: that one first injects
+ * Playwright's own script into the page (tens of ms at this slowdown), which would then run on the page's main
+ * thread in the middle of any start-up that is still going on after the load event.
+ */
+// No named functions inside the page function: the bundler would wrap them in a helper the page lacks.
 const markTime = (page: Page, name: string) =>
-  page
-    .waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: 30000 })
-    .then(() => page.evaluate((n) => performance.getEntriesByName(n)[0].startTime, name));
+  page.evaluate(
+    ([n, timeout]) =>
+      new Promise<number>((resolve, reject) => {
+        if (performance.getEntriesByName(n).length) return resolve(performance.getEntriesByName(n)[0].startTime);
+        const observer = new PerformanceObserver(() => {
+          if (!performance.getEntriesByName(n).length) return;
+          observer.disconnect();
+          resolve(performance.getEntriesByName(n)[0].startTime);
+        });
+        observer.observe({ type: 'mark' });
+        setTimeout(() => reject(new Error(`no mark ${n} within ${timeout} ms`)), timeout);
+      }),
+    [name, 30000] as const,
+  );
 
 /** One run in a fresh context. The first load stores the version row and city (and warms the cache, as for the floor). */
 async function runOnce(browser: Browser, url: string, app: boolean) {

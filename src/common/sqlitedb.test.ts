@@ -4,6 +4,7 @@ import { sqliteDB } from './sqlitedb';
 import type { SqliteDB } from './sqlitedb';
 import { openMemoryEngine } from '../platform/db/nodeEngine';
 import { DbOpenError } from '../platform/db/engine';
+import type { SqlResult } from '../platform/db/engine';
 
 let db: SqliteDB;
 let errors: MockInstance<typeof console.error>;
@@ -86,6 +87,27 @@ describe('sqliteDB order of operations', () => {
     await db.whenIdle();
     expect(done).toEqual(['b', 'c']);
     expect(await names()).toEqual(['a', 'b', 'from callback']);
+  });
+
+  it('should hand each transaction to the engine before the one before it answers, and report in order', async () => {
+    const answers: ((r: SqlResult[]) => void)[] = [];
+    const sent: string[] = [];
+    const slow = sqliteDB('slow.db', 1024, async () => ({
+      transaction: (statements) => {
+        sent.push(statements[0].sql);
+        return new Promise<SqlResult[]>((resolve) => answers.push(resolve));
+      },
+    }));
+    const done: string[] = [];
+    slow.executeSql('SELECT 1', [], () => done.push('first'));
+    slow.executeSql('SELECT 2', [], () => done.push('second'));
+    await slow.ready;
+    await new Promise((r) => setImmediate(r));
+    expect(sent).toEqual(['SELECT 1', 'SELECT 2']);
+    answers[1]([{ rows: [], rowsAffected: 0 }]);
+    answers[0]([{ rows: [], rowsAffected: 0 }]);
+    await slow.whenIdle();
+    expect(done).toEqual(['first', 'second']);
   });
 
   it('should keep the queue going when a success callback throws', async () => {

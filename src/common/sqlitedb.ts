@@ -82,12 +82,16 @@ export function sqliteDB(name: string, size: number, openEngine: DbEngineFactory
     } catch (e) {
       statements = toError(e);
     }
+    if (closed && !(statements instanceof Error)) statements = new Error('database is closed');
+    // Handed to the engine at once, which runs transactions in the order handed over; only the callbacks wait
+    // for their turn, so no transaction waits for the one before it to come back through this thread.
+    const work = statements;
+    const sent = work instanceof Error ? Promise.reject(work) : engine.then((e) => e.transaction(work));
+    sent.catch(() => undefined);
     tail = tail.then(async () => {
       let results: SqlResult[];
       try {
-        if (statements instanceof Error) throw statements;
-        if (closed) throw new Error('database is closed');
-        results = await (await engine).transaction(statements);
+        results = await sent;
       } catch (e) {
         const error = toError(e);
         console.error('sql error: ' + error.message);
@@ -153,9 +157,11 @@ export function sqliteDB(name: string, size: number, openEngine: DbEngineFactory
       } while (seen !== tail);
     },
     close() {
+      const first = !closed;
+      // Operations issued from now on fail; those issued before still run and report.
+      closed = true;
       const done = tail.then(async () => {
-        if (closed) return;
-        closed = true;
+        if (!first) return;
         const open = await engine.catch(() => null);
         await Promise.resolve(open?.close?.()).catch(() => undefined);
       });

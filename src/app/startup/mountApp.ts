@@ -25,5 +25,7 @@ export function mountApp(navigation: AppNavigation, shell: (s: AppShell) => void
   const app = createApp(App, { shell: appShell }).use(router);
   registerElements(app);
   app.mount('#app');
-  prefetchScreens(configTabState.filter((d) => d.view !== 'main'));
+  // In a task of its own, once the first screen (the launch screen with its timer) has been built: adding the
+  // chunks' preload tags takes this thread a while.
+  setTimeout(() => prefetchScreens(configTabState.filter((d) => d.view !== 'main')), 0);
 }

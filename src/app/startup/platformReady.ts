@@ -5,7 +5,7 @@ import { services } from '../../services';
 import { restoreSignIn } from '../../service/restoreSignIn';
 import { versionUpdateService } from '../versionUpdateService';
 import { setUi, ui } from '../../platform/ui/uiPort';
-import { createVantUi } from '../../platform/ui/vantUi';
+import { deferredUi } from '../../platform/ui/deferredUi';
 import { onKeyboardChange, prepareKeyboard } from '../../platform/phone/keyboard';
 import { defaultStatusBar, lockPortrait } from '../../platform/phone/screen';
 import { phoneSourceIdDeps, readSourceId } from '../../platform/phone/sourceId';
@@ -16,10 +16,13 @@ import { setQqShareOptions } from './qqShare';
 export const RESTORE_DELAY_MS = 380;
 export const UPDATE_CHECK_DELAY_MS = 1000;
 
+// The first screens show no overlay: Vant's toast and dialog code loads on first use (or with the sign-in restore).
+const overlays = deferredUi(() => import('../../platform/ui/vantUi').then((m) => m.createVantUi(() => rootScope.cancel?.())));
+
 /** The UI port goes in before the first screen, so no screen can reach an empty port. */
 export function installUi(): void {
   rootScope.cancel = () => ui().hideOverlay();
-  setUi(createVantUi(() => rootScope.cancel?.()));
+  setUi(overlays);
 }
 
 export function onPlatformReady(): void {
@@ -37,7 +40,10 @@ export function onPlatformReady(): void {
   installUi();
   rootScope.timeStamp = '';
   rootScope.itv_login = null;
-  setTimeout(() => void restoreSignIn(services(), rootScope).catch((err: unknown) => console.error(err)), RESTORE_DELAY_MS);
+  setTimeout(() => {
+    overlays.preload();
+    void restoreSignIn(services(), rootScope).catch((err: unknown) => console.error(err));
+  }, RESTORE_DELAY_MS);
   if (platformName() !== 'ios') {
     setTimeout(() => void versionUpdateService.checkUpdate().catch((err: unknown) => console.error(err)), UPDATE_CHECK_DELAY_MS);
   }

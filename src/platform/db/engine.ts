@@ -19,7 +19,8 @@ export interface SqlResult {
 export interface DbEngine {
   /**
    * Runs the statements as one transaction: all commit or none. Resolves with one result per statement;
-   * rejects with an Error whose message is the engine's, after the rollback.
+   * rejects with an Error whose message is the engine's, after the rollback. Transactions run one after another
+   * in the order of the calls, so a caller may start the next before the last has answered.
    */
   transaction(statements: SqlStatement[]): Promise<SqlResult[]>;
   close?(): Promise<void>;
