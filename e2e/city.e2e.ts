@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { SqlResult, SqlValue } from '../src/platform/db/engine';
-import { PHONE, collectErrors, launchPersistentPhone, swipe, useSandboxAndBrowser, type RunningSandbox } from './support/phone';
+import type { Browser, Page } from 'playwright-core';
+import { PHONE, collectErrors, launchPersistentPhone, swipe, useSandboxAndBrowser, type RunningSandbox, dbExec, markForTests } from './support/phone';
 
-type HookWindow = Window & { __KIVO_E2E__?: boolean; __kivoDb?: { exec(sql: string, params?: SqlValue[]): Promise<SqlResult> } };
-
-const markForTests = (context: BrowserContext) =>
-  context.addInitScript(() => {
-    (window as HookWindow).__KIVO_E2E__ = true;
-  });
 
 const storedCities = async (page: Page) => {
-  await page.waitForFunction(() => Boolean((window as HookWindow).__kivoDb));
-  const res = await page.evaluate(() => (window as HookWindow).__kivoDb!.exec('SELECT id, cityName FROM city'));
-  return res.rows;
+  return (await dbExec(page, 'SELECT id, cityName FROM city')).rows;
 };
 
 const swipeLeft = (page: Page) => swipe(page, 'left');

@@ -1,25 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DB_LOCKED_TEXT } from '../src/platform/db/engine';
-import type { SqlResult, SqlValue } from '../src/platform/db/engine';
-import { PHONE, collectErrors, launchPersistentPhone, useSandboxAndBrowser, type RunningSandbox } from './support/phone';
+import { PHONE, collectErrors, dbExec, launchPersistentPhone, markForTests, useSandboxAndBrowser, type HookWindow, type RunningSandbox } from './support/phone';
 import type { Browser } from 'playwright-core';
-
-type HookWindow = Window & { __KIVO_E2E__?: boolean; __kivoDb?: { exec(sql: string, params?: SqlValue[]): Promise<SqlResult> } };
-
-// The page exposes its open database only to tests that mark it before its scripts run.
-const markForTests = (context: BrowserContext) =>
-  context.addInitScript(() => {
-    (window as HookWindow).__KIVO_E2E__ = true;
-  });
 
 async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.waitForFunction(() => Boolean((window as HookWindow).__kivoDb), undefined, { timeout: 20000 });
 }
 
-const exec = (page: Page, sql: string, params: SqlValue[] = []) =>
-  page.evaluate(([s, p]) => (window as HookWindow).__kivoDb!.exec(s as string, p as SqlValue[]), [sql, params] as const);
+const exec = dbExec;
 
 const cityNames = async (page: Page) => (await exec(page, 'SELECT cityName FROM city ORDER BY id')).rows.map((r) => r.cityName);
 

@@ -1,19 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import type { SqlResult, SqlValue } from '../src/platform/db/engine';
-import { collectErrors, fault, launchPersistentPhone, startSandbox, type RunningSandbox } from './support/phone';
+import type { Page } from 'playwright-core';
+import { collectErrors, fault, launchPersistentPhone, startSandbox, type RunningSandbox, dbExec, markForTests } from './support/phone';
 
-type HookWindow = Window & { __KIVO_E2E__?: boolean; __kivoDb?: { exec(sql: string, params?: SqlValue[]): Promise<SqlResult> } };
-
-const markForTests = (context: BrowserContext) =>
-  context.addInitScript(() => {
-    (window as HookWindow).__KIVO_E2E__ = true;
-  });
 
 const storedCustomers = async (page: Page) => {
-  await page.waitForFunction(() => Boolean((window as HookWindow).__kivoDb));
-  const res = await page.evaluate(() => (window as HookWindow).__kivoDb!.exec('SELECT customerMobile, password, signId FROM customerInfo'));
-  return res.rows;
+  return (await dbExec(page, 'SELECT customerMobile, password, signId FROM customerInfo')).rows;
 };
 
 const loginState = (page: Page) => page.getByTestId('account-login');

@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
+import type { SqlResult, SqlValue } from '../../src/platform/db/engine';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildSandbox } from '../../sandbox/src/app';
 
@@ -110,4 +111,22 @@ export function useSandboxAndBrowser(take: (sandbox: RunningSandbox, browser: Br
     await browser?.close();
     await sandbox?.close();
   });
+}
+
+/** What the app exposes to a test page: the flag a test sets, and the database hook it then gets. */
+export type HookWindow = Window & {
+  __KIVO_E2E__?: boolean;
+  __kivoDb?: { exec(sql: string, params?: SqlValue[]): Promise<SqlResult> };
+};
+
+/** Asks the app, before any page of the context loads, for its test hooks. */
+export const markForTests = (context: BrowserContext) =>
+  context.addInitScript(() => {
+    (window as HookWindow).__KIVO_E2E__ = true;
+  });
+
+/** Runs a statement on the page's local database once the app has opened it. */
+export async function dbExec(page: Page, sql: string, params: SqlValue[] = []): Promise<SqlResult> {
+  await page.waitForFunction(() => Boolean((window as HookWindow).__kivoDb), undefined, { timeout: 20000 });
+  return page.evaluate(([s, p]) => (window as HookWindow).__kivoDb!.exec(s as string, p as SqlValue[]), [sql, params] as const);
 }
