@@ -17,6 +17,7 @@ import './sell/index';
 import './states/routeTable'; // route tables
 import './app-config'; // settings
 import './styles/app.css';
+import './styles/launchStyles';
 import { configure } from './app/startup/configure';
 import { runPhase } from './app/startup/runPhase';
 import { installUi, onPlatformReady } from './app/startup/platformReady';

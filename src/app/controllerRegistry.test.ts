@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { controllerLoader, registerControllers } from './controllerRegistry';
+import { controllerLoader, loadedController, registerControllers } from './controllerRegistry';
 import type { Controller } from './screen';
 
 const ctrl = (() => ({})) as unknown as Controller;
@@ -20,5 +20,14 @@ describe('controller loaders', () => {
     await expect(controllerLoader('retryCtrl')!()).rejects.toThrow('offline');
     expect(await controllerLoader('retryCtrl')!()).toBe(ctrl);
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('hand out a loaded controller at once, and none once its name is registered anew', async () => {
+    registerControllers({ readyCtrl: () => Promise.resolve(ctrl) });
+    expect(loadedController('readyCtrl')).toBeUndefined();
+    await controllerLoader('readyCtrl')!();
+    expect(loadedController('readyCtrl')).toBe(ctrl);
+    registerControllers({ readyCtrl: () => Promise.resolve(ctrl) });
+    expect(loadedController('readyCtrl')).toBeUndefined();
   });
 });

@@ -70,7 +70,7 @@ export function insertStatement(table: string, record: SqlRecord): SqlStatement 
 /** Opens the database by name and size and returns the handle at once; work waits for the open. */
 export function sqliteDB(name: string, size: number, openEngine: DbEngineFactory = openDbEngine): SqliteDB {
   const engine: Promise<DbEngine> = Promise.resolve().then(() => openEngine(name));
-  const ready = engine.then(() => undefined);
+  const ready = engine.then((e) => e.opened);
   ready.catch(() => undefined);
   let tail: Promise<unknown> = ready.catch(() => undefined);
   let closed = false;

@@ -11,9 +11,10 @@ type Read<T> = () => Promise<T>;
 
 function setup(version: Read<Record<string, unknown>>, city: Read<CityRecord>) {
   const upgrade = vi.fn(async () => true);
+  const versionService = { getVersion: vi.fn(version), upgradeCurrentVersion: upgrade };
   const cityService = { ...createCityService(), getCity: vi.fn(city) };
   const registry = createRegistry({
-    versionService: () => ({ getVersion: vi.fn(version), upgradeCurrentVersion: upgrade }),
+    versionService: () => versionService,
     cityService: () => cityService,
   });
   const nav = new RecorderNav();
@@ -29,7 +30,7 @@ function setup(version: Read<Record<string, unknown>>, city: Read<CityRecord>) {
     onEnter: () => undefined,
   };
   const ctrl = loadingCtrl(ctx);
-  return { ctrl, nav, scope, upgrade, cityService, destroy: () => destroy.forEach((f) => f()) };
+  return { ctrl, nav, scope, upgrade, cityService, versionService, destroy: () => destroy.forEach((f) => f()) };
 }
 
 const stored = { id: '12', cityName: '兰州市' };
@@ -95,5 +96,37 @@ describe('loadingCtrl', () => {
     destroy();
     await vi.advanceTimersByTimeAsync(200);
     expect([nav.opened(), upgrade.mock.calls.length]).toEqual([[], 0]);
+  });
+
+  it('should read both rows when built and decide at 80 ms from those reads', async () => {
+    let answer: (row: Record<string, unknown>) => void = () => undefined;
+    const { nav, versionService, cityService } = setup(() => new Promise((resolve) => (answer = resolve)), async () => stored);
+    expect([versionService.getVersion.mock.calls.length, cityService.getCity.mock.calls.length]).toEqual([1, 1]);
+    answer({ versionCode: '3.0' });
+    await vi.advanceTimersByTimeAsync(79);
+    expect(nav.opened()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(nav.opened()).toEqual(['tab.homenew']);
+    expect([versionService.getVersion.mock.calls.length, cityService.getCity.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('should wait past 80 ms for a read that answers late', async () => {
+    let answer: (row: Record<string, unknown>) => void = () => undefined;
+    const { nav } = setup(() => new Promise((resolve) => (answer = resolve)), async () => stored);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(nav.opened()).toEqual([]);
+    answer({ versionCode: '3.0' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.opened()).toEqual(['tab.homenew']);
+  });
+
+  it('should on the guide tap read the city again, as stored by then', async () => {
+    const { ctrl, nav, cityService } = setup(async () => ({}), async () => ({}));
+    await vi.advanceTimersByTimeAsync(80);
+    cityService.getCity.mockResolvedValue(stored);
+    ctrl.slideChange(2);
+    ctrl.toIndex();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.opened()).toEqual(['tab.homenew']);
   });
 });

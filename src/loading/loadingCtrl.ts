@@ -17,14 +17,21 @@ export const loadingCtrl = ((ctx: ScreenContext) => {
   let gone = false;
   let leaving = false;
 
+  /** Settles with the read's outcome; a failed read is an outcome, not an error. */
+  const settle = <T>(read: Promise<T>): Promise<{ ok: true; value: T } | { ok: false }> =>
+    read.then(
+      (value) => ({ ok: true as const, value }),
+      () => ({ ok: false as const }),
+    );
+  // Both rows are read as soon as the screen is built, so that the step 80 ms later waits for no database
+  // round trip. Nothing writes them between: the version row is written by the step itself.
+  const versionRead = settle(versionService.getVersion());
+  const cityRead = settle(cityService.getCity());
+
   /** A stored city with an id opens the home tab with it; anything else (or a failed read) the city chooser. */
-  async function openWithStoredCity(): Promise<void> {
-    let city: CityRecord | null = null;
-    try {
-      city = await cityService.getCity();
-    } catch {
-      city = null;
-    }
+  async function openWithStoredCity(read: Promise<{ ok: true; value: CityRecord } | { ok: false }>): Promise<void> {
+    const outcome = await read;
+    const city = outcome.ok ? outcome.value : null;
     if (gone) return;
     if (city && hasValue(city.id)) {
       cityService.set(city);
@@ -36,18 +43,15 @@ export const loadingCtrl = ((ctx: ScreenContext) => {
   }
 
   async function launch(): Promise<void> {
-    let row: Record<string, unknown> | null;
-    try {
-      row = await versionService.getVersion();
-    } catch {
-      // A failed read shows the guide and records no version, so the next start shows it again.
-      perfMark('kivo:launch-decision');
+    const version = await versionRead;
+    if (gone) return;
+    perfMark('kivo:launch-decision');
+    // A failed read shows the guide and records no version, so the next start shows it again.
+    if (!version.ok) {
       state.isFirst = true;
       return;
     }
-    if (gone) return;
-    perfMark('kivo:launch-decision');
-    if (row && hasValue(row.versionCode)) await openWithStoredCity();
+    if (hasValue(version.value.versionCode)) await openWithStoredCity(cityRead);
     else state.isFirst = true;
     await versionService.upgradeCurrentVersion().catch((err: unknown) => console.error(err));
   }
@@ -66,7 +70,8 @@ export const loadingCtrl = ((ctx: ScreenContext) => {
     toIndex(): void {
       if (leaving || !state.showClick) return;
       leaving = true;
-      void openWithStoredCity().finally(() => (leaving = false));
+      // The guide may have been shown for a while: read the city now.
+      void openWithStoredCity(settle(cityService.getCity())).finally(() => (leaving = false));
     },
   };
 }) satisfies Controller;

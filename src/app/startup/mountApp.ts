@@ -7,7 +7,7 @@ import { ui } from '../../platform/ui/uiPort';
 import type { AppNavigation } from '../../platform/nav/appNavigation';
 import { createTabBar } from '../tabBar';
 import { createAppShell, type AppShell } from '../views/appShell';
-import { prefetchScreens } from '../views/prefetchScreens';
+import { prefetchForLaunch } from '../views/prefetchScreens';
 import { configTabState } from '../../states/configTabState';
 import { registerElements } from '../elements/registerElements';
 
@@ -25,7 +25,13 @@ export function mountApp(navigation: AppNavigation, shell: (s: AppShell) => void
   const app = createApp(App, { shell: appShell }).use(router);
   registerElements(app);
   app.mount('#app');
-  // In a task of its own, once the first screen (the launch screen with its timer) has been built: adding the
-  // chunks' preload tags takes this thread a while.
-  setTimeout(() => prefetchScreens(configTabState.filter((d) => d.view !== 'main')), 0);
+  // In tasks of their own, once the launch screen with its timer has been built: loading chunks takes this
+  // thread a while. The home tab first, the other tabs after the launch.
+  const tabs = configTabState.filter((d) => d.view !== 'main');
+  prefetchForLaunch(
+    shown,
+    'loading',
+    tabs.filter((d) => d.name === 'tab.homenew'),
+    tabs.filter((d) => d.name !== 'tab.homenew'),
+  );
 }

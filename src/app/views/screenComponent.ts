@@ -3,9 +3,9 @@
 // KeepAlive can tell the cached routes from the others.
 import { defineComponent, h, markRaw, nextTick, onActivated, onDeactivated, onMounted, onUnmounted, shallowRef, type Component, type PropType } from 'vue';
 import type { RouteDef } from '../../states/routeDef';
-import type { ScreenContext } from '../screen';
-import { controllerLoader } from '../controllerRegistry';
-import { loadTemplate } from './templateLoader';
+import type { Controller, ScreenContext } from '../screen';
+import { controllerLoader, loadedController } from '../controllerRegistry';
+import { loadedTemplate, loadTemplate } from './templateLoader';
 import { screenComponentName } from '../../platform/nav/viewCache';
 import { perfMark } from '../../platform/phone/perfMarks';
 
@@ -52,29 +52,44 @@ export function screenComponent(def: RouteDef, base: () => ContextBase): Compone
         runAll(destroyHooks);
       });
 
-      const loadCtrl = def.controller ? controllerLoader(def.controller) : undefined;
-      Promise.all([loadTemplate(def.template), loadCtrl ? loadCtrl() : Promise.resolve(undefined)])
-        .then(([tpl, ctrlFn]) => {
-          if (gone) return;
-          if (def.controller && !ctrlFn) throw new Error(`no controller ${def.controller}`);
-          const ctx: ScreenContext = {
-            ...base(),
-            params: { ...props.params },
-            onDestroy: (fn) => destroyHooks.push(fn),
-            onEnter: (fn) => enterHooks.push(fn),
-          };
-          const ctrl = ctrlFn ? ctrlFn(ctx) : undefined;
-          view.value = { tpl: markRaw(tpl), ctrl };
-          if (active) runAll(enterHooks);
-          if (!firstTabShown && def.view !== 'main') {
-            firstTabShown = true;
-            void nextTick(() => perfMark('kivo:first-tab'));
-          }
-        })
-        .catch((err) => {
-          console.error(err);
-          if (!gone) view.value = { failed: true };
-        });
+      const build = (tpl: Component, ctrlFn: Controller | undefined) => {
+        if (def.controller && !ctrlFn) throw new Error(`no controller ${def.controller}`);
+        const ctx: ScreenContext = {
+          ...base(),
+          params: { ...props.params },
+          onDestroy: (fn) => destroyHooks.push(fn),
+          onEnter: (fn) => enterHooks.push(fn),
+        };
+        const ctrl = ctrlFn ? ctrlFn(ctx) : undefined;
+        view.value = { tpl: markRaw(tpl), ctrl };
+        if (active) runAll(enterHooks);
+        if (!firstTabShown && def.view !== 'main') {
+          firstTabShown = true;
+          void nextTick(() => perfMark('kivo:first-tab'));
+        }
+      };
+      const fail = (err: unknown) => {
+        console.error(err);
+        if (!gone) view.value = { failed: true };
+      };
+
+      // A screen whose chunks have arrived (prefetched) is built at once, in this render; others when they load.
+      const readyTpl = loadedTemplate(def.template);
+      const readyCtrl = def.controller ? loadedController(def.controller) : undefined;
+      if (readyTpl && (!def.controller || readyCtrl)) {
+        try {
+          build(readyTpl, readyCtrl);
+        } catch (err) {
+          fail(err);
+        }
+      } else {
+        const loadCtrl = def.controller ? controllerLoader(def.controller) : undefined;
+        Promise.all([loadTemplate(def.template), loadCtrl ? loadCtrl() : Promise.resolve(undefined)])
+          .then(([tpl, ctrlFn]) => {
+            if (!gone) build(tpl, ctrlFn);
+          })
+          .catch(fail);
+      }
 
       return () => {
         const v = view.value;

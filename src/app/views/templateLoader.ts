@@ -14,6 +14,8 @@ const eager: Record<string, Component> = {
   'templates/tabs': TabsPage,
   'templates/loading/loading': LoadingPage,
 };
+/** Templates whose chunk has arrived, so that a screen can be built without waiting a turn. */
+const loaded = new Map<string, Component>(Object.entries(eager));
 
 // One load per template: a screen opened after its chunk was prefetched then waits for no further task.
 const loading = new Map<string, Promise<Component>>();
@@ -25,9 +27,17 @@ export function loadTemplate(path: string): Promise<Component> {
   if (known) return known;
   const load = lazy[`../../${path}.vue`];
   if (!load) return Promise.reject(new Error(`no page template ${path}`));
-  const pending = load().then((m) => m.default);
+  const pending = load().then((m) => {
+    loaded.set(path, m.default);
+    return m.default;
+  });
   loading.set(path, pending);
   // A failed load (a network fault) is tried again on the next visit.
   pending.catch(() => loading.delete(path));
   return pending;
+}
+
+/** The template of a route when it has loaded already, else undefined. */
+export function loadedTemplate(path: string): Component | undefined {
+  return loaded.get(path);
 }

@@ -24,6 +24,11 @@ export interface DbEngine {
    */
   transaction(statements: SqlStatement[]): Promise<SqlResult[]>;
   close?(): Promise<void>;
+  /**
+   * Set by an engine that is handed out before its open has finished (transactions queue behind the open):
+   * settles with the open, and every transaction rejects with the open's error when it fails.
+   */
+  opened?: Promise<void>;
 }
 
 /** Opens a database by name; the engine decides where it lives. */

@@ -60,15 +60,22 @@ async function installPool(): Promise<SAHPoolUtil> {
   }
 }
 
-// The lock needs no wasm: ask for it at once, while the wasm loads, so that the first open need not wait for it.
-let earlyLock: Promise<boolean> | null = takePoolLock();
+/** The lock, then the pool's storage; neither needs the database's name. */
+async function acquirePool(): Promise<SAHPoolUtil> {
+  if (!(await takePoolLock())) throw new OpenFailure('DB_LOCKED', 'database is held by another window');
+  return installPool();
+}
+
+// Ask for the lock at once, while the wasm loads, and set up the pool as soon as the wasm is there, so that the
+// first open finds both done. Its failure is reported by that open.
+let earlyPool: Promise<SAHPoolUtil> | null = acquirePool();
+earlyPool.catch(() => undefined);
 
 async function open(name: string): Promise<void> {
   if (db) return;
-  const locked = earlyLock ?? takePoolLock();
-  earlyLock = null;
-  if (!(await locked)) throw new OpenFailure('DB_LOCKED', 'database is held by another window');
-  pool = await installPool();
+  const pending = earlyPool ?? acquirePool();
+  earlyPool = null;
+  pool = await pending;
   db = new pool.OpfsSAHPoolDb(name.startsWith('/') ? name : `/${name}`);
   // The pool is this worker's alone, so SQLite may keep its lock and page cache between transactions
   // (a read then costs about a fifth).

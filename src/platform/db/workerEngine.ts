@@ -18,7 +18,11 @@ export function preloadWorker(): void {
   if (!preloaded && typeof Worker !== 'undefined') preloaded = takeEarlyWorker() ?? spawn();
 }
 
-/** Opens the database in its own worker; rejects with DbOpenError (DB_LOCKED, DB_UNAVAILABLE) when it cannot. */
+/**
+ * Opens the database in its own worker. The engine is handed out at once: the worker runs the open first and the
+ * transactions after it, so they need not wait for the open's answer to come back through this thread.
+ * `opened` rejects with DbOpenError (DB_LOCKED, DB_UNAVAILABLE) when it cannot open, and so does every transaction.
+ */
 export async function openWorkerEngine(name: string): Promise<DbEngine> {
   let worker: Worker;
   try {
@@ -57,13 +61,18 @@ export async function openWorkerEngine(name: string): Promise<DbEngine> {
       worker.postMessage({ ...payload, id } as WorkerRequest);
     });
 
-  try {
-    await send({ op: 'open', name });
-  } catch (e) {
-    worker.terminate();
-    throw e;
-  }
+  // The open's answer comes before any transaction's; a failed open fails those queued behind it with its error.
+  const opened = send({ op: 'open', name }).then(
+    () => undefined,
+    (e: Error) => {
+      fail(e);
+      worker.terminate();
+      throw e;
+    },
+  );
+  opened.catch(() => undefined);
   return {
+    opened,
     transaction: async (statements: SqlStatement[]) => (await send({ op: 'tx', statements })) ?? [],
     async close() {
       await send({ op: 'close' }).catch(() => undefined);
