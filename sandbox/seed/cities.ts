@@ -1,7 +1,8 @@
 import type { SandboxDb } from '../src/db';
 
 // Opened cities of four provinces (level 2) and a few districts of each (level 3).
-interface SeedCity {
+/** The columns a city shares between the seed and the table (the table keeps `hot` as 0 or 1). */
+export interface CityColumns {
   id: string;
   parentId: string;
   cityName: string;
@@ -9,6 +10,9 @@ interface SeedCity {
   city_initial: string;
   coordinateX: number;
   coordinateY: number;
+}
+
+interface SeedCity extends CityColumns {
   hot?: boolean;
 }
 

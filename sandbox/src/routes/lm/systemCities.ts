@@ -1,14 +1,8 @@
 import type { SandboxContext } from '../../context';
 import { fail, ok, post } from '../../context';
+import type { CityColumns } from '../../../seed/cities';
 
-interface CityRow {
-  id: string;
-  parentId: string;
-  cityName: string;
-  cityCode: string;
-  city_initial: string;
-  coordinateX: number;
-  coordinateY: number;
+interface CityRow extends CityColumns {
   hot: number;
 }
 
