@@ -20,4 +20,12 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Every server call goes through connectService: nothing else in the app reaches the HTTP layer.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/service/connectService.ts', 'src/platform/**', 'src/testing/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/platform/http/*'], message: 'Reach the servers through connectService.' }] }],
+    },
+  },
 );

@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import { openSandboxDb } from './db';
-import type { SandboxContext, SandboxState } from './context';
+import { BAD_REQUEST, type SandboxContext, type SandboxState } from './context';
 import { installFaults, registerControl } from './control';
 import { serveStatic } from './static';
 import { seedAll } from '../seed';
@@ -36,6 +36,12 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const state: SandboxState = { faults: new Map(), requests: [], smsCodes: [], cashierNext: null, areas: {} };
   const ctx: SandboxContext = { app, db, state, now: options.now ?? (() => Date.now()) };
   seedAll(db);
+  // A body that fails a route's schema gets the servers' refusal (control routes: 400); other errors stay errors.
+  app.setErrorHandler((error: { validation?: unknown; statusCode?: number; message: string }, req, res) => {
+    if (!error.validation) return res.send(error);
+    if (req.url.startsWith('/__sandbox')) return res.code(400).send({ ok: false, error: error.message });
+    return res.code(200).type('application/json; charset=utf-8').send(JSON.stringify(BAD_REQUEST));
+  });
   installFaults(app, ctx);
   registerControl(app, ctx);
   for (const area of areas) area.register(ctx);

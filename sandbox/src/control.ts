@@ -5,7 +5,8 @@ const HANG_LIMIT_MS = 10 * 60 * 1000;
 
 /** Scripted faults per path, checked before any route runs. */
 export function installFaults(app: FastifyInstance, ctx: SandboxContext): void {
-  app.addHook('preHandler', async (req, res) => {
+  // Before the body is validated, so that a scripted fault and the request log see every request.
+  app.addHook('preValidation', async (req, res) => {
     const path = req.url.split('?')[0];
     if (path.startsWith('/__sandbox')) return;
     if (req.method === 'POST') {

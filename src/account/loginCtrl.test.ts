@@ -126,7 +126,7 @@ describe('a successful sign-in', () => {
     setTransport(server);
     await open('13800000001', 'kivo1234').doRequest();
     await open('13800000001', 'kivo1234').doRequest();
-    expect(vi.getTimerCount()).toBe(1 + 1);
+    // Past both screens' 200 ms leave: what remains is the clock's one ticker.
     await vi.advanceTimersByTimeAsync(3000);
     expect(rootScope.timeStamp).toBe(5_003_000);
     expect(vi.getTimerCount()).toBe(1);

@@ -1,7 +1,7 @@
 // Pictures on the wire: upload to the image server, and the addresses pictures are shown from.
 import { config } from '../app-config';
-import { postMultipart, type PostOptions } from '../platform/http/post';
-import { asReply, retcodeOf, RETCODE_OK, type RetcodeReply } from './wire';
+import { postUpload, type PostOptions } from '../service/connectService';
+import { asReply, retcodeOf, RETCODE_OK, type RetcodeReply } from '../wire/reply';
 
 export interface UploadResult {
   ok: boolean;
@@ -27,7 +27,7 @@ export async function imageUpload(
   const form = new FormData();
   form.append('file', new Blob([blob], { type: contentType }), fileNameOf(localPath));
   form.append('dir', dir);
-  const res = await postMultipart(config.UPLOADFILEPATH, form, options);
+  const res = await postUpload(config.UPLOADFILEPATH, form, options);
   const reply = asReply(res.data) ?? undefined;
   if (!res.ok || !reply || retcodeOf(reply) !== RETCODE_OK || typeof reply.result !== 'string' || !reply.result) {
     return { ok: false, reply };

@@ -1,7 +1,7 @@
 // The paging state behind every list screen: page 1 first, the page size and page count learned from the
 // replies, an end text at the last page, a failure text with retry, pull-to-refresh, one page request at a time.
 import { reactive } from 'vue';
-import { asReply, retcodeOf, RETCODE_OK, type RetcodeReply } from './wire';
+import { asReply, retcodeOf, RETCODE_OK, type RetcodeReply } from '../wire/reply';
 
 export type PagedStatus = 'idle' | 'loading' | 'done' | 'error';
 

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../app/screen';
 import type { CityRecord } from '../app/rootScope';
 import type { CityGroup, HotCityList } from '../service/cityService';
-import { asReply, retcodeOf, RETCODE_OK } from '../common/wire';
+import { asReply, retcodeOf, RETCODE_OK } from '../wire/reply';
 import { locate } from '../platform/phone/geolocation';
 import { locateNearest } from './locateCity';
 import { createCityIndexBar } from './cityIndexBar';

@@ -1,11 +1,24 @@
+// The signed-in customer (`user`), its local row in customerInfo and the sign-in sequence every sign-in shares.
 import type { ServiceRegistry } from '../services';
-import { config as appConfig, type AppConfig } from '../app-config';
-import { postForm, type PostResult } from '../platform/http/post';
+import { rootScope, type RootScope } from '../app/rootScope';
 import { $$userDao } from '../dao/userDao';
 import type { DbRecord } from '../common/dbhelper';
+import { readTimeStamp, type ReplyBase } from '../wire/reply';
+import { customerUpdate } from '../wire/lm/customer';
+import type { RequestOf } from '../wire/endpoint';
+import { createConnectService, DIRECT_POST, type ConnectOutcome, type ConnectService } from './connectService';
+import { restartTicker } from './serverClock';
 
 /** A customerInfo record (or the six fields of a fresh sign-in). */
 export type CustomerRecord = Record<string, unknown> & { customerMobile?: string | null; signId?: string | null };
+
+/** Fields of the customer's record that "/customer/update" takes. */
+export type CustomerFields = Omit<RequestOf<typeof customerUpdate>, 'mobile'>;
+
+export interface SessionOptions {
+  /** Take the server clock from the reply's timeStamp (the sign-in screen does; the messages tab does not). */
+  takeClock: boolean;
+}
 
 export interface AccountService {
   /** The signed-in customer record itself (not a copy). */
@@ -17,14 +30,27 @@ export interface AccountService {
   /** Updates the named columns of the row of that mobile; resolves with the table access's success flag. */
   updateUserByMoblie(fields: Record<string, unknown>, mobile: string): Promise<boolean>;
   /** Posts the fields plus mobile to "/customer/update" (no overlay, no default message). */
-  updateUserRemote(mobile: string, fields: Record<string, unknown>): Promise<PostResult>;
+  updateUserRemote(mobile: string, fields: CustomerFields): Promise<ConnectOutcome>;
   /** Inserts a new row; resolves with its id, rejects with the failure text. */
   addUser(user: CustomerRecord): Promise<number | string>;
+  /**
+   * Starts the session of a "0000" sign-in reply: the customer's six fields become `user`, `isLogin` turns true,
+   * the stored row is replaced by theirs and the clock ticker restarts. Resolves once the old row's deletion has
+   * reported back (the new row's insert is then on its way), whether or not the table could be written.
+   */
+  beginSession(reply: ReplyBase, options: SessionOptions): Promise<void>;
 }
 
-export function createAccountService(cfg: AppConfig = appConfig): AccountService {
+/** The phone's current date and time as "YYYY-MM-DD HH:mm:ss". */
+function nowText(): string {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
+export function createAccountService(connect: ConnectService = createConnectService(), scope: RootScope = rootScope): AccountService {
   let user: CustomerRecord = {};
-  return {
+  const service: AccountService = {
     get: () => user,
     set: (next) => {
       user = next;
@@ -36,15 +62,35 @@ export function createAccountService(cfg: AppConfig = appConfig): AccountService
       ),
     updateUserByMoblie: (fields, mobile) =>
       new Promise((resolve) => $$userDao.updateUserByWhere(fields as DbRecord, 'customerMobile=?', [mobile], (ok) => resolve(ok))),
-    updateUserRemote: (mobile, fields) => postForm(cfg.LMBASEPATH + '/customer/update', { ...fields, mobile }),
+    updateUserRemote: (mobile, fields) => connect.doConnectLMB(customerUpdate, { ...fields, mobile }, DIRECT_POST),
     addUser: (record) =>
       new Promise((resolve, reject) =>
         $$userDao.addUser(record as DbRecord, (ok, data) => (ok ? resolve(data as number | string) : reject(data))),
       ),
+    beginSession(reply, options) {
+      const signedIn: CustomerRecord = {
+        customerMobile: reply.customerMobile as string,
+        password: '',
+        lastLogin: nowText(),
+        signId: reply.sign as string,
+        nickname: reply.nickname,
+        headPic: reply.headPic,
+      };
+      service.set(signedIn);
+      scope.isLogin = true;
+      const replaced = new Promise<void>((resolve) =>
+        $$userDao.deleteAll(() => {
+          $$userDao.addUser({ ...signedIn } as DbRecord);
+          resolve();
+        }),
+      );
+      if (options.takeClock) scope.timeStamp = readTimeStamp(reply.timeStamp);
+      restartTicker(scope);
+      return replaced;
+    },
   };
+  return service;
 }
 
-export const accountServiceFactory = (registry: ServiceRegistry): AccountService => {
-  void registry;
-  return createAccountService();
-};
+export const accountServiceFactory = (registry: ServiceRegistry): AccountService =>
+  createAccountService(registry.get('connectService'));

@@ -1,6 +1,6 @@
 import type { ServiceRegistry } from '../services';
-import { config as appConfig, type AppConfig } from '../app-config';
-import { postForm, type PostResult } from '../platform/http/post';
+import { createConnectService, DIRECT_POST, type ConnectOutcome, type ConnectService } from './connectService';
+import { getAdvertiseMentByCityId } from '../wire/lm/job';
 
 /** One ad; screens read only advPic and advLink. */
 export interface Advertisement {
@@ -18,16 +18,13 @@ export interface Advertisement {
 
 export interface AdvService {
   /** The city's ads of one position; the reply's `result` is the list (no overlay, no message). */
-  getAdvs(cityId: string, advLocId: string): Promise<PostResult>;
+  getAdvs(cityId: string, advLocId: string): Promise<ConnectOutcome>;
 }
 
-export function createAdvService(cfg: AppConfig = appConfig): AdvService {
+export function createAdvService(connect: ConnectService = createConnectService()): AdvService {
   return {
-    getAdvs: (cityId, advLocId) => postForm(cfg.LMBASEPATH + '/job/getAdvertiseMentByCityId', { cityId, advLocId }),
+    getAdvs: (cityId, advLocId) => connect.doConnectLMB(getAdvertiseMentByCityId, { cityId, advLocId }, DIRECT_POST),
   };
 }
 
-export const advServiceFactory = (registry: ServiceRegistry): AdvService => {
-  void registry;
-  return createAdvService();
-};
+export const advServiceFactory = (registry: ServiceRegistry): AdvService => createAdvService(registry.get('connectService'));

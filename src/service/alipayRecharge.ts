@@ -1,13 +1,14 @@
 // The payment flow `alipayRecharge`: trade record, payment app, status query, business commit and queue row,
 // as operations a paying screen composes. Make one per visit of the paying screen: the try counters live here.
 import { showToast } from '../common/utils';
-import { retcodeOf, RETCODE_OK, type RetcodeReply } from '../common/wire';
+import { retcodeOf, RETCODE_OK, type RetcodeReply } from '../wire/reply';
 import { $$payDataDao } from '../dao/payDataDao';
 import { ALIPAY_CANCELLED, ALIPAY_PAID, ALIPAY_WAITING, type AlipayPort } from '../platform/alipay/alipayPort';
 import { alipay as installedAlipay } from '../platform/alipay/installedAlipay';
 import { ui } from '../platform/ui/uiPort';
 import { TOAST_DELAY_MS, type ConnectService } from './connectService';
-import { isFailedStatus, lmRow, QUERY_STATUS_PATH, type PayDataStore } from './payQueueRow';
+import { isFailedStatus, lmRow, type PayDataStore } from './payQueueRow';
+import { accountRecharge, queryRechargeStatus } from '../wire/trans/account';
 import {
   ALIPAY_ERROR_TEXT,
   ALIPAY_FAILED_MS,
@@ -22,7 +23,6 @@ import {
   STARTING_ALIPAY_TEXT,
 } from './rechargeTexts';
 
-export const RECHARGE_PATH = '/account/recharge';
 export const MAX_TRIES = 3;
 export const ALIPAY_TIMEOUT = '30m';
 
@@ -108,7 +108,10 @@ export function createAlipayRecharge(deps: RechargeFlowDeps) {
   /** Step 1: the trade record; resolves with it when the flow may go on, else null (its message shown). */
   async function rechargeRecord(req: TradeRecordRequest): Promise<TradeRecord | null> {
     const body = { mobile: req.mobile, platform: 1, transCode: req.transCode, rechargeRole: 1, price: req.price, ...req.fields };
-    const out = await connect.doConnectLMBTrans(req.path ?? RECHARGE_PATH, body, req.loadingMsg);
+    const options = { loading: req.loadingMsg };
+    const out = req.path
+      ? await connect.doConnectLMBTrans(req.path, body, options)
+      : await connect.doConnectLMBTrans(accountRecharge, body, options);
     if (!out.ok || !out.data) return null;
     const reply = out.data;
     const usable = retcodeOf(reply) === RETCODE_OK && filled(reply.recordId) && (!req.needsReturnUrl || filled(reply.returnUrl));
@@ -145,7 +148,7 @@ export function createAlipayRecharge(deps: RechargeFlowDeps) {
   /** Step 3: the status query, tried up to three times on this visit; passed carries the status. */
   async function queryStatue(recordId: string): Promise<{ passed: boolean; status?: unknown }> {
     for (;;) {
-      const out = await connect.doConnectLMBTrans(QUERY_STATUS_PATH, { recordId }, QUERY_LOADING_TEXT);
+      const out = await connect.doConnectLMBTrans(queryRechargeStatus, { recordId }, { loading: QUERY_LOADING_TEXT });
       if (out.ok && retcodeOf(out.data) === RETCODE_OK) {
         const status = out.data?.rechargeStatus;
         if (!isFailedStatus(status)) {
@@ -167,7 +170,7 @@ export function createAlipayRecharge(deps: RechargeFlowDeps) {
   async function alipayToCommit(req: CommitRequest): Promise<CommitOutcome> {
     const sent = { ...req.body, serialNo: req.serialNo, alipayStatus: req.alipayStatus };
     for (;;) {
-      const out = await connect.doConnectLMB(req.path, sent, COMMIT_LOADING_TEXT);
+      const out = await connect.doConnectLMB(req.path, sent, { loading: COMMIT_LOADING_TEXT });
       if (out.ok && out.data) {
         const reply = out.data;
         if (retcodeOf(reply) === RETCODE_OK) {

@@ -1,7 +1,8 @@
 import type { ServiceRegistry } from '../services';
 import { rootScope, type CityRecord, type RootScope } from '../app/rootScope';
-import { config as appConfig, type AppConfig } from '../app-config';
-import { postForm, type PostResult } from '../platform/http/post';
+import { createConnectService, DIRECT_POST, type ConnectOutcome, type ConnectService } from './connectService';
+import { getHotCity } from '../wire/lm/system';
+import type { ReplyOf } from '../wire/endpoint';
 import { $$cityDao } from '../dao/cityDao';
 import type { DbRecord } from '../common/dbhelper';
 import type { SqlValue } from '../platform/db/engine';
@@ -20,8 +21,8 @@ export interface CityService {
   /** Replaces the current city with the record itself (callers hand in a copy). */
   set(city: CityRecord): void;
   get(): CityRecord;
-  /** The opened cities by initial and the hot cities (no overlay, no time-out). */
-  queryCitys(): Promise<PostResult>;
+  /** The opened cities by initial and the hot cities (no overlay, no time-out, no message). */
+  queryCitys(): Promise<ConnectOutcome<ReplyOf<typeof getHotCity>>>;
   /** Inserts the record as the row of `city`; not awaited, outcome not reported. */
   save(city: CityRecord): void;
   /** A plain copy of the stored row, {} when none; rejects with {row: 0} when the read fails. */
@@ -40,14 +41,14 @@ function cityRow(city: CityRecord): DbRecord {
   return row;
 }
 
-export function createCityService(scope: RootScope = rootScope, cfg: AppConfig = appConfig): CityService {
+export function createCityService(scope: RootScope = rootScope, connect: ConnectService = createConnectService()): CityService {
   let citys: CityRecord = {};
   return {
     set: (city) => {
       citys = city;
     },
     get: () => citys,
-    queryCitys: () => postForm(cfg.LMBASEPATH + '/system/getHotCity', { cityLevel: 2, parentId: 1 }),
+    queryCitys: () => connect.doConnectLMB(getHotCity, { cityLevel: 2, parentId: 1 }, DIRECT_POST),
     save: (city) => $$cityDao.addCity(cityRow(city)),
     getCity: () =>
       new Promise((resolve, reject) =>
@@ -66,7 +67,5 @@ export function createCityService(scope: RootScope = rootScope, cfg: AppConfig =
   };
 }
 
-export const cityServiceFactory = (registry: ServiceRegistry): CityService => {
-  void registry;
-  return createCityService();
-};
+export const cityServiceFactory = (registry: ServiceRegistry): CityService =>
+  createCityService(rootScope, registry.get('connectService'));

@@ -6,6 +6,7 @@ import { RecorderUi } from '../platform/ui/recorderUi';
 import { setUi } from '../platform/ui/uiPort';
 import { failed, json, never, scriptedTransport } from '../testing/scriptedTransport';
 import { sandboxTransport, startTestSandbox, type TestSandbox } from '../testing/sandboxTransport';
+import { synTime } from '../wire/lm/system';
 import { createConnectService, type ConnectService } from './connectService';
 
 /** A recorder that also writes every overlay change into the shared log, to check the order of effects. */
@@ -55,7 +56,7 @@ afterEach(() => {
 async function run(answer: HttpResponse | (() => Promise<HttpResponse>), withFailure = true) {
   server.answer('/job/list', answer);
   const [onSuccess, onError, onFinally] = handlers(withFailure);
-  const outcome = await service.doConnectLMB('/job/list', { pageNum: 1 }, '', onSuccess, onError, onFinally);
+  const outcome = await service.doConnectLMB('/job/list', { pageNum: 1 }, { loading: '', onSuccess, onError, onFinally });
   log.push('answered');
   await vi.advanceTimersByTimeAsync(99);
   log.push('99ms');
@@ -94,7 +95,7 @@ describe('connectService outcomes', () => {
     server.answer('/job/list', never);
     const [onSuccess, , onFinally] = handlers(false);
     let settled = false;
-    const pending = service.doConnectLMB('/job/list', {}, '', onSuccess, undefined, onFinally).then(() => (settled = true));
+    const pending = service.doConnectLMB('/job/list', {}, { loading: '', onSuccess, onFinally }).then(() => (settled = true));
     await vi.advanceTimersByTimeAsync(299999);
     expect(settled).toBe(false);
     expect(recorder.overlay?.text).toBe('请稍后...');
@@ -113,7 +114,7 @@ describe('connectService outcomes', () => {
       throw new Error('boom');
     };
     const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await service.doConnectLMB('/x', {}, '', boom, boom, () => log.push('finally'));
+    await service.doConnectLMB('/x', {}, { loading: '', onSuccess: boom, onError: boom, onFinally: () => log.push('finally') });
     spy.mockRestore();
     expect(log).toEqual(['overlay:请稍后...', 'hide', 'finally']);
   });
@@ -127,13 +128,13 @@ describe('connectService overlay', () => {
     ['a text', '正在提交报名...', ['overlay:正在提交报名...', 'hide']],
   ])('should show for a loading text that is %s: %j', async (_name, loadingMsg, expected) => {
     server.answer('/x', json({ retcode: '0000' }));
-    await service.doConnectLMB('/x', {}, loadingMsg);
+    await service.doConnectLMB('/x', {}, { loading: loadingMsg });
     expect(log).toEqual(expected);
   });
 
   it('should show the spinner over a backdrop', async () => {
     server.answer('/x', never);
-    void service.doConnectLMB('/x', {}, '');
+    void service.doConnectLMB('/x', {}, { loading: '' });
     expect(recorder.overlay?.options).toMatchObject({ spinner: true, backdrop: true });
   });
 
@@ -141,8 +142,8 @@ describe('connectService overlay', () => {
     let answerFirst!: (r: HttpResponse) => void;
     server.answer('/first', () => new Promise<HttpResponse>((resolve) => (answerFirst = resolve)));
     server.answer('/second', never);
-    const first = service.doConnectLMB('/first', {}, '第一');
-    void service.doConnectLMB('/second', {}, '第二');
+    const first = service.doConnectLMB('/first', {}, { loading: '第一' });
+    void service.doConnectLMB('/second', {}, { loading: '第二' });
     await vi.advanceTimersByTimeAsync(0);
     expect(recorder.overlay?.text).toBe('第二');
     answerFirst(json({ retcode: '0000' }));
@@ -153,7 +154,7 @@ describe('connectService overlay', () => {
   it('should let a tap on the spinner hide the overlay while the request goes on', async () => {
     let answer!: (r: HttpResponse) => void;
     server.answer('/x', () => new Promise<HttpResponse>((resolve) => (answer = resolve)));
-    const call = service.doConnectLMB('/x', {}, '', (r) => log.push(`success:${r.retcode}`));
+    const call = service.doConnectLMB('/x', {}, { loading: '', onSuccess: (r) => log.push(`success:${r.retcode}`) });
     await vi.advanceTimersByTimeAsync(0);
     rootScope.cancel?.();
     expect(recorder.overlay).toBeNull();
@@ -195,8 +196,9 @@ describe('connectService against the sandbox', () => {
   });
 
   it('should hand the synTime reply to the success handler', async () => {
-    const outcome = await service.doConnectLMB('/system/synTime', {}, null);
-    expect(outcome).toEqual({ ok: true, data: { retcode: '0000', retmsg: 'SUCCESS', timeStamp: 1467700000000 } });
+    const outcome = await service.doConnectLMB(synTime, {}, { loading: null });
+    const reply = { retcode: '0000', retmsg: 'SUCCESS', timeStamp: 1467700000000 };
+    expect(outcome).toEqual({ ok: true, data: reply, success: reply });
   });
 
   it.each([
@@ -205,7 +207,7 @@ describe('connectService against the sandbox', () => {
     ['an error status', { mode: 'status', status: 503 }, '链接异常，请稍后再试！'],
   ] as const)('should toast for %s from the server', async (_name, fault, toast) => {
     app.sandbox.state.faults.set('/lm/system/synTime', { ...fault });
-    const outcome = await service.doConnectLMB('/system/synTime', {}, '');
+    const outcome = await service.doConnectLMB(synTime, {}, { loading: '' });
     await new Promise((resolve) => setTimeout(resolve, 120));
     expect(outcome.ok).toBe(false);
     expect(recorder.texts('overlay')).toEqual(['请稍后...', toast]);

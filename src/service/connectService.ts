@@ -1,9 +1,14 @@
+// The one way to the servers: every form post of the app and every upload go through here.
 import { config as appConfig, type AppConfig } from '../app-config';
 import { rootScope } from '../app/rootScope';
 import { showToast } from '../common/utils';
-import { asReply, isEmptyReply, type RetcodeReply } from '../common/wire';
-import { postForm } from '../platform/http/post';
+import type { AnyEndpoint, Endpoint, ReplyOf, RequestOf, ServerName } from '../wire/endpoint';
+import { asReply, isEmptyReply, readBase, RETCODE_OK, type ReplyBase } from '../wire/reply';
+import { readWith } from '../wire/read';
+import { postForm, postMultipart, type PostOptions, type PostResult } from '../platform/http/post';
 import { ui } from '../platform/ui/uiPort';
+
+export type { PostOptions, PostResult };
 
 export const CONNECT_TIMEOUT_MS = 300000;
 export const DEFAULT_LOADING_TEXT = '请稍后...';
@@ -12,29 +17,53 @@ export const CONNECT_FAILED_TEXT = '链接异常，请稍后再试！';
 /** A toast after a reply waits this long, so the closing step's hide does not swallow it. */
 export const TOAST_DELAY_MS = 100;
 
-export type SuccessHandler = (reply: RetcodeReply) => unknown;
-export type FailureHandler = (body: unknown) => unknown;
-export type ClosingHandler = () => unknown;
-
-export interface ConnectOutcome {
-  /** A non-empty reply reached the success handler. */
-  ok: boolean;
-  data?: RetcodeReply;
+export interface ConnectOptions {
+  /** Overlay text: absent or null shows none; empty text shows "请稍后...". */
+  loading?: string | null;
+  /** Called with every non-empty reply, whatever its retcode, before the closing step. */
+  onSuccess?: (reply: ReplyBase) => unknown;
+  /** Called with the failed response's body; no default message is shown then. */
+  onError?: (body: unknown) => unknown;
+  /** Called after every outcome, once the overlay is hidden. */
+  onFinally?: () => unknown;
+  /** No default message on an empty reply or a failed request: the caller reports. */
+  quiet?: boolean;
+  /** Shown 100 ms after a failed request instead of "链接异常，请稍后再试！". */
+  failureText?: string;
+  /** The call's own time-out; null for none (the posts a screen makes directly). Default 300000 ms. */
+  timeoutMs?: number | null;
 }
 
-export type ConnectCall = (
-  url: string,
-  params?: Record<string, unknown>,
-  loadingMsg?: string | null,
-  onSuccess?: SuccessHandler,
-  onError?: FailureHandler,
-  onFinally?: ClosingHandler,
-) => Promise<ConnectOutcome>;
+/** A post a screen makes directly: no overlay, no time-out of its own, no default message. */
+export const DIRECT_POST: ConnectOptions = Object.freeze({ quiet: true, timeoutMs: null });
+
+export interface ConnectOutcome<T extends ReplyBase = ReplyBase> {
+  /** A non-empty reply came (it reached the success handler). */
+  ok: boolean;
+  /** That reply, whatever its retcode. */
+  data?: ReplyBase;
+  /** The reply read as the call's "0000" reply, when it is one. */
+  success?: T;
+  /** Why no reply is there: the request failed, or the reply was empty or unusable. */
+  failure?: 'failed' | 'empty';
+}
+
+type Params = Record<string, unknown>;
+
+/** A call by endpoint (typed) or, for a stored commit, by its path. */
+export interface ConnectCall<Srv extends ServerName> {
+  <E extends Endpoint<Srv>>(endpoint: E, params: RequestOf<E>, options?: ConnectOptions): Promise<ConnectOutcome<ReplyOf<E>>>;
+  (path: string, params: Params, options?: ConnectOptions): Promise<ConnectOutcome>;
+}
 
 export interface ConnectService {
-  doConnectLMB: ConnectCall;
-  doConnectLMBTrans: ConnectCall;
-  doConnectChat: ConnectCall;
+  doConnectLMB: ConnectCall<'lm'>;
+  doConnectLMBTrans: ConnectCall<'trans'>;
+  doConnectChat: ConnectCall<'chat'>;
+  /** The partner-bank e-account server. */
+  doConnectBank: ConnectCall<'bank'>;
+  /** Any endpoint, on its own server. */
+  request<E extends AnyEndpoint>(endpoint: E, params: RequestOf<E>, options?: ConnectOptions): Promise<ConnectOutcome<ReplyOf<E>>>;
 }
 
 /** Runs a caller's handler; its failure (thrown or rejected) is logged and never stops the call's closing step. */
@@ -53,39 +82,76 @@ function toastLater(text: string): void {
   setTimeout(() => runSafely(() => showToast(text)), TOAST_DELAY_MS);
 }
 
-/** Posts to the business, transaction and IM business servers with the shared overlay, time-out and messages. */
+/** A non-empty JSON record read with the endpoint's payload reader; an unusable "0000" reply reads as empty. */
+function readReply(endpoint: AnyEndpoint | null, body: unknown): { data: ReplyBase; success?: ReplyBase } | null {
+  const record = asReply(body);
+  // Only a JSON record with fields is a reply; empty bodies, other JSON and non-JSON text count as empty.
+  if (!record || isEmptyReply(record)) return null;
+  const data = readBase(record);
+  if (data.retcode !== RETCODE_OK) return { data };
+  if (!endpoint) return { data, success: data };
+  const payload = readWith(endpoint.payload, record);
+  return payload ? { data, success: { ...data, ...(payload as object) } } : null;
+}
+
+/** Posts to the business, transaction, bank and IM business servers with the shared overlay, time-out and messages. */
 export function createConnectService(cfg: AppConfig = appConfig): ConnectService {
   // The spinner's tap hides the overlay; the request and its handlers go on.
   rootScope.cancel = () => ui().hideOverlay();
 
-  const call =
-    (base: () => string): ConnectCall =>
-    async (url, params, loadingMsg, onSuccess, onError, onFinally) => {
-      const showsOverlay = loadingMsg !== undefined && loadingMsg !== null;
-      if (showsOverlay) runSafely(() => ui().showOverlay(loadingMsg || DEFAULT_LOADING_TEXT, { spinner: true, backdrop: true }));
-      let outcome: ConnectOutcome = { ok: false };
-      const res = await postForm(base() + url, params ?? {}, { timeoutMs: CONNECT_TIMEOUT_MS });
-      if (res.ok) {
-        const reply = asReply(res.data);
-        // Only a JSON record with fields is a reply; empty bodies, other JSON and non-JSON text count as empty.
-        if (!reply || isEmptyReply(reply)) {
-          toastLater(EMPTY_REPLY_TEXT);
-        } else {
-          outcome = { ok: true, data: reply };
-          if (onSuccess) runSafely(() => onSuccess(reply));
-        }
-      } else if (onError) {
-        runSafely(() => onError(res.data));
-      } else {
-        toastLater(CONNECT_FAILED_TEXT);
-      }
-      if (showsOverlay) runSafely(() => ui().hideOverlay());
-      if (onFinally) runSafely(onFinally);
-      return outcome;
-    };
-  return {
-    doConnectLMB: call(() => cfg.LMBASEPATH),
-    doConnectLMBTrans: call(() => cfg.TRANSBASEPATH),
-    doConnectChat: call(() => cfg.CHATBASEPATH),
+  const bases: Record<ServerName, () => string> = {
+    lm: () => cfg.LMBASEPATH,
+    trans: () => cfg.TRANSBASEPATH,
+    bank: () => cfg.TRANSBASEPATHBANK,
+    chat: () => cfg.CHATBASEPATH,
   };
+
+  async function send(server: ServerName, target: AnyEndpoint | string, params: Params, options: ConnectOptions = {}): Promise<ConnectOutcome> {
+    const endpoint = typeof target === 'string' ? null : target;
+    const path = endpoint ? endpoint.path : (target as string);
+    const showsOverlay = options.loading !== undefined && options.loading !== null;
+    if (showsOverlay) runSafely(() => ui().showOverlay(options.loading || DEFAULT_LOADING_TEXT, { spinner: true, backdrop: true }));
+    let outcome: ConnectOutcome = { ok: false, failure: 'empty' };
+    const timeoutMs = options.timeoutMs === undefined ? CONNECT_TIMEOUT_MS : (options.timeoutMs ?? undefined);
+    const res = await postForm(bases[server]() + path, params, { timeoutMs });
+    if (res.ok) {
+      const reply = readReply(endpoint, res.data);
+      if (!reply) {
+        if (!options.quiet) toastLater(EMPTY_REPLY_TEXT);
+      } else {
+        outcome = { ok: true, data: reply.data, success: reply.success };
+        if (options.onSuccess) runSafely(() => options.onSuccess!(reply.data));
+      }
+    } else {
+      outcome = { ok: false, failure: 'failed' };
+      if (options.onError) runSafely(() => options.onError!(res.data));
+      else if (options.failureText !== undefined) toastLater(options.failureText);
+      else if (!options.quiet) toastLater(CONNECT_FAILED_TEXT);
+    }
+    if (showsOverlay) runSafely(() => ui().hideOverlay());
+    if (options.onFinally) runSafely(options.onFinally);
+    return outcome;
+  }
+
+  const call = <Srv extends ServerName>(server: Srv): ConnectCall<Srv> =>
+    ((target: AnyEndpoint | string, params: Params, options?: ConnectOptions) => {
+      if (typeof target !== 'string' && target.server !== server) {
+        throw new Error(`${target.path} belongs to the ${target.server} server`);
+      }
+      return send(server, target, params, options);
+    }) as ConnectCall<Srv>;
+
+  return {
+    doConnectLMB: call('lm'),
+    doConnectLMBTrans: call('trans'),
+    doConnectChat: call('chat'),
+    doConnectBank: call('bank'),
+    request: (endpoint, params, options) =>
+      send(endpoint.server, endpoint, params as Params, options) as Promise<ConnectOutcome<ReplyOf<typeof endpoint>>>,
+  };
+}
+
+/** One multipart upload to the image server (the picture upload builds the form). */
+export function postUpload(url: string, form: FormData, options: PostOptions = {}): Promise<PostResult> {
+  return postMultipart(url, form, options);
 }

@@ -1,8 +1,7 @@
 // The pending-payment queue: every 30 s, resubmit the business commits that got no answer.
-import { retcodeOf, RETCODE_OK } from '../common/wire';
 import { $$payDataDao, type PayDataRow } from '../dao/payDataDao';
 import type { ServiceRegistry } from '../services';
-import type { ConnectService } from './connectService';
+import type { ConnectOptions, ConnectService } from './connectService';
 import { FLAG_LM, FLAG_TRANS, isFailedStatus, lmRow, parseStoredBody, type PayDataStore } from './payQueueRow';
 
 export const QUEUE_INTERVAL_MS = 30000;
@@ -21,9 +20,6 @@ export interface PayDataServiceDeps {
   log?: (message: string) => void;
 }
 
-/** A failure handler that shows nothing: the queue's requests carry no failure toast of their own. */
-const silent = () => undefined;
-
 export function createPayDataService(deps: PayDataServiceDeps): PayDataService {
   const { connect } = deps;
   const store = deps.store ?? $$payDataDao;
@@ -38,10 +34,9 @@ export function createPayDataService(deps: PayDataServiceDeps): PayDataService {
     if (row.id !== undefined) store.deleteById(row.id);
   };
 
-  const accepted = async (path: string, body: Record<string, unknown>) => {
-    const out = await connect.doConnectLMB(path, body, undefined, undefined, silent);
-    return out.ok && retcodeOf(out.data) === RETCODE_OK;
-  };
+  // A failed request shows nothing (the queue has no failure toast); an empty reply still shows the default text.
+  const quietly: ConnectOptions = { onError: () => undefined };
+  const accepted = async (path: string, body: Record<string, unknown>) => !!(await connect.doConnectLMB(path, body, quietly)).success;
 
   async function resubmit(row: PayDataRow): Promise<void> {
     const body = parseStoredBody(row.LMCOMMIT_DATA);
@@ -53,10 +48,10 @@ export function createPayDataService(deps: PayDataServiceDeps): PayDataService {
     const query = parseStoredBody(row.TRANSCOMMIT_DATA);
     const commit = parseStoredBody(row.LMCOMMIT_DATA);
     if (!query || !commit || !row.TRANSURL || !row.LMURL) return log(`paydata row ${row.id}: stored bodies are not readable; passed over`);
-    const out = await connect.doConnectLMBTrans(row.TRANSURL, query, undefined, undefined, silent);
-    if (!out.ok || retcodeOf(out.data) !== RETCODE_OK) return;
+    const out = await connect.doConnectLMBTrans(row.TRANSURL, query, quietly);
+    if (!out.success) return;
     remove(row);
-    const status = out.data?.rechargeStatus;
+    const status = out.success.rechargeStatus;
     if (isFailedStatus(status)) return;
     const sent = { ...commit, rechargeStatus: status };
     if (!(await accepted(row.LMURL, sent))) store.addPayData({ ...lmRow(row.LMURL, sent), TRANSURL: '' });

@@ -5,7 +5,6 @@ import type { SqlValue } from '../platform/db/engine';
 
 export const FLAG_LM = 'LM';
 export const FLAG_TRANS = 'TRANS';
-export const QUERY_STATUS_PATH = '/account/queryRechargeStatus';
 
 /** The table access the flow and the queue need (`$$payDataDao` in the app). */
 export interface PayDataStore {

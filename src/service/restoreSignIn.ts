@@ -2,9 +2,10 @@
 import type { RootScope } from '../app/rootScope';
 import type { ServiceRegistry } from '../services';
 import type { CustomerRecord } from './accountService';
-import { readTimeStamp, retcodeOf, RETCODE_OK } from '../common/wire';
+import { readTimeStamp } from '../wire/reply';
+import { synTime, userAuth } from '../wire/lm/system';
 import { token } from '../common/token';
-import { SYNTIME_PATH, startTickerIfIdle } from './serverClock';
+import { startTickerIfIdle } from './serverClock';
 
 /** Run 380 ms after platform ready; any refusal stops silently, the row stays stored. */
 export async function restoreSignIn(registry: ServiceRegistry, scope: RootScope): Promise<void> {
@@ -19,17 +20,17 @@ export async function restoreSignIn(registry: ServiceRegistry, scope: RootScope)
   const signId = row.signId;
   if (signId === null || signId === undefined || signId === '') return;
 
-  const syn = await connect.doConnectLMB(SYNTIME_PATH, {});
-  if (!syn.ok || retcodeOf(syn.data) !== RETCODE_OK) return;
-  const clock = readTimeStamp(syn.data!.timeStamp);
+  const syn = await connect.doConnectLMB(synTime, {});
+  if (!syn.success) return;
+  const clock = readTimeStamp(syn.success.timeStamp);
   scope.timeStamp = clock;
 
-  const auth = await connect.doConnectLMB('/system/userAuth', {
-    mobile: row.customerMobile,
+  const auth = await connect.doConnectLMB(userAuth, {
+    mobile: String(row.customerMobile ?? ''),
     timestamp: clock,
     token: token(String(signId), clock),
   });
-  if (!auth.ok || retcodeOf(auth.data) !== RETCODE_OK) return;
+  if (!auth.success) return;
   startTickerIfIdle(scope);
   // A sign-in that finished while userAuth was pending is fresher than the stored row: keep it.
   if (account.isLogin()) return;

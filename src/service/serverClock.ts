@@ -2,10 +2,10 @@
 import type { RootScope } from '../app/rootScope';
 import type { ServiceRegistry } from '../services';
 import type { ConnectService } from './connectService';
-import { readTimeStamp } from '../common/wire';
+import { readTimeStamp } from '../wire/reply';
+import { synTime } from '../wire/lm/system';
 
 export const TICK_MS = 1000;
-export const SYNTIME_PATH = '/system/synTime';
 
 /** Cancels the running ticker and starts the one ticker that adds 1000 to the clock each second. */
 export function restartTicker(scope: RootScope): void {
@@ -44,7 +44,7 @@ export async function resyncClock(
   scope: RootScope,
   send?: (clock: number) => void,
 ): Promise<number | null> {
-  const outcome = await connect.doConnectLMB(SYNTIME_PATH, {});
+  const outcome = await connect.doConnectLMB(synTime, {});
   if (!outcome.ok || !outcome.data) return null;
   const clock = readTimeStamp(outcome.data.timeStamp);
   scope.timeStamp = clock;
@@ -55,8 +55,10 @@ export async function resyncClock(
 
 /** Back in the foreground: re-read the server time (signed in or not) and restart the ticker. */
 export async function onResume(registry: ServiceRegistry, scope: RootScope): Promise<void> {
-  await registry.get('connectService').doConnectLMB(SYNTIME_PATH, {}, undefined, (reply) => {
-    scope.timeStamp = readTimeStamp(reply.timeStamp);
-    restartTicker(scope);
+  await registry.get('connectService').doConnectLMB(synTime, {}, {
+    onSuccess: (reply) => {
+      scope.timeStamp = readTimeStamp(reply.timeStamp);
+      restartTicker(scope);
+    },
   });
 }

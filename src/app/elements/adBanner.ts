@@ -1,7 +1,6 @@
 // The ad banner of the work and shop tabs: the city's ads of one position, shown while there are any.
 import { computed, reactive } from 'vue';
 import { config } from '../../app-config';
-import { asReply } from '../../common/wire';
 import type { AdvService, Advertisement } from '../../service/advService';
 import type { NavPort } from '../../platform/nav/navPort';
 
@@ -19,7 +18,7 @@ export function createAdBanner(deps: AdBannerDeps) {
   /** The list becomes the reply's result whatever its retcode; a failure or no result leaves it empty. */
   async function load(): Promise<void> {
     const res = await deps.advService.getAdvs(deps.cityId, deps.advLocId);
-    const result = res.ok ? asReply(res.data)?.result : undefined;
+    const result = res.data?.result;
     state.list = Array.isArray(result) ? (result as Advertisement[]) : [];
   }
 

@@ -1,5 +1,5 @@
 import { FORM_CONTENT_TYPE, encodeForm } from '../../common/formBody';
-import { parseReplyText } from '../../common/wire';
+import { parseReplyText } from '../../wire/reply';
 import { transport, type HttpRequest, type HttpResponse } from './transport';
 
 export interface PostResult {

@@ -1,10 +1,12 @@
 // Business server, /lm/activity/*: the paid activity sign-up, accepted once per payment (serialNo).
-import { fail, ok, post, type Form, type SandboxContext } from '../../context';
+import { fail, ok, route, type SandboxContext } from '../../context';
+import { applyForActivity as applyEndpoint } from '../../../../src/wire/lm/activity';
+import type { ReceivedOf } from '../../../../src/wire/endpoint';
 import { findTrade, TRADE_PAID } from '../trans/account';
 
-export const APPLY_PATH = '/activity/applyForActivity';
+export const APPLY_PATH = applyEndpoint.path;
 
-function applyForActivity(ctx: SandboxContext, body: Form) {
+function applyForActivity(ctx: SandboxContext, body: ReceivedOf<typeof applyEndpoint>) {
   const trade = findTrade(ctx, body.serialNo);
   if (!trade) return fail('8101', '支付记录不存在');
   if (trade.mobile !== body.mobile) return fail('8102', '支付记录与报名用户不符');
@@ -23,5 +25,5 @@ function applyForActivity(ctx: SandboxContext, body: Form) {
 }
 
 export function register(ctx: SandboxContext): void {
-  post(ctx, '/lm', APPLY_PATH, (body) => applyForActivity(ctx, body));
+  route(ctx, applyEndpoint, (body) => applyForActivity(ctx, body));
 }

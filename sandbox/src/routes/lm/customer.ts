@@ -1,13 +1,13 @@
 import type { SandboxContext } from '../../context';
-import { fail, ok, post } from '../../context';
-import { CUSTOMER_FIELDS } from '../../../seed/customers';
+import { fail, ok, route } from '../../context';
+import { customerInfo, customerUpdate, CUSTOMER_UPDATE_FIELDS } from '../../../../src/wire/lm/customer';
 
 interface CustomerRow {
   mobile: string;
   info: string;
 }
 
-const KNOWN = new Set(CUSTOMER_FIELDS.filter((f) => f !== 'customerMobile' && f !== 'signId'));
+const KNOWN = new Set<string>(CUSTOMER_UPDATE_FIELDS);
 
 export function register(ctx: SandboxContext): void {
   registerCustomerInfo(ctx);
@@ -17,13 +17,13 @@ export function register(ctx: SandboxContext): void {
 export function registerCustomerInfo(ctx: SandboxContext): void {
   const find = (mobile: unknown) => ctx.db.get<CustomerRow>('SELECT mobile, info FROM customer WHERE mobile = ?', [String(mobile ?? '')]);
 
-  post(ctx, '/lm', '/customer/info', (body) => {
+  route(ctx, customerInfo, (body) => {
     const row = find(body.mobile);
     if (!row) return fail('1002', '用户不存在');
     return ok({ result: [{ ...JSON.parse(row.info), customerMobile: row.mobile }] });
   });
 
-  post(ctx, '/lm', '/customer/update', (body) => {
+  route(ctx, customerUpdate, (body) => {
     const row = find(body.mobile);
     if (!row) return fail('1002', '用户不存在');
     const info = JSON.parse(row.info) as Record<string, unknown>;

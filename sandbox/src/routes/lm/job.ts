@@ -1,5 +1,6 @@
 import type { SandboxContext } from '../../context';
-import { ok, post } from '../../context';
+import { ok, route } from '../../context';
+import { getAdvertiseMentByCityId } from '../../../../src/wire/lm/job';
 
 export function register(ctx: SandboxContext): void {
   registerAds(ctx);
@@ -7,7 +8,7 @@ export function register(ctx: SandboxContext): void {
 
 /** POST /lm/job/getAdvertiseMentByCityId: the ads in use of one city and position, in their order. */
 export function registerAds(ctx: SandboxContext): void {
-  post(ctx, '/lm', '/job/getAdvertiseMentByCityId', (body) => {
+  route(ctx, getAdvertiseMentByCityId, (body) => {
     const rows = ctx.db.all(
       `SELECT id, cityId, advLocId, advPic, advText, advLink, advSeq, sequence, canUse FROM advertisement
        WHERE cityId = ? AND advLocId = ? AND canUse = '1' ORDER BY advSeq`,

@@ -1,5 +1,6 @@
 import type { SandboxContext } from '../../context';
-import { ok, post } from '../../context';
+import { ok, route } from '../../context';
+import { synTime } from '../../../../src/wire/lm/system';
 import { registerCities } from './systemCities';
 import { registerSignIn } from './systemSignIn';
 
@@ -11,5 +12,5 @@ export function register(ctx: SandboxContext): void {
 
 /** POST /lm/system/synTime: the server clock in ms. */
 export function registerClock(ctx: SandboxContext): void {
-  post(ctx, '/lm', '/system/synTime', () => ok({ timeStamp: ctx.now() }));
+  route(ctx, synTime, () => ok({ timeStamp: ctx.now() }));
 }

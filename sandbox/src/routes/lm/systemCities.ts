@@ -1,5 +1,6 @@
 import type { SandboxContext } from '../../context';
-import { fail, ok, post } from '../../context';
+import { fail, ok, route } from '../../context';
+import { cityList, getHotCity } from '../../../../src/wire/lm/system';
 import type { CityColumns } from '../../../seed/cities';
 
 interface CityRow extends CityColumns {
@@ -23,7 +24,7 @@ function cityRecord(row: CityRow) {
 
 /** POST /lm/system/getHotCity (opened cities by initial, and the hot ones) and /lm/system/city (city or district list). */
 export function registerCities(ctx: SandboxContext): void {
-  post(ctx, '/lm', '/system/getHotCity', (body) => {
+  route(ctx, getHotCity, (body) => {
     if (String(body.cityLevel) !== '2') return fail('1001', '城市级别有误');
     const rows = ctx.db.all<CityRow>(`SELECT ${COLUMNS} FROM city WHERE cityLevel = 2 ORDER BY city_initial, seq`);
     const groups: { city_initial: string; data: ReturnType<typeof cityRecord>[] }[] = [];
@@ -36,7 +37,7 @@ export function registerCities(ctx: SandboxContext): void {
     return ok({ result: [{ citys: groups, hot }] });
   });
 
-  post(ctx, '/lm', '/system/city', (body) => {
+  route(ctx, cityList, (body) => {
     const level = String(body.cityLevel ?? '');
     if (level === '2') {
       return ok({ data: ctx.db.all<CityRow>(`SELECT ${COLUMNS} FROM city WHERE cityLevel = 2 ORDER BY seq`).map(cityRecord) });

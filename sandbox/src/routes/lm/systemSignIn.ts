@@ -1,6 +1,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { SandboxContext } from '../../context';
-import { fail, ok, post } from '../../context';
+import { fail, ok, route } from '../../context';
+import { newLogin, userAuth } from '../../../../src/wire/lm/system';
 import { settings } from '../../settings';
 
 /** A signed request's timestamp may differ from the sandbox clock by this much. */
@@ -17,7 +18,7 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 
 /** POST /lm/system/newLogin (password digest check, fresh sign) and /lm/system/userAuth (token check). */
 export function registerSignIn(ctx: SandboxContext): void {
-  post(ctx, '/lm', '/system/newLogin', (body) => {
+  route(ctx, newLogin, (body) => {
     const mobile = String(body.mobile ?? '');
     const row = ctx.db.get<CustomerRow>('SELECT * FROM customer WHERE mobile = ?', [mobile]);
     if (!row || row.passwordDigest !== String(body.password ?? '')) return fail('1003', '用户名或密码错误');
@@ -28,7 +29,7 @@ export function registerSignIn(ctx: SandboxContext): void {
     return ok({ sign, timeStamp: now, nickname: info.nickname ?? '', headPic: info.headPic ?? '', customerMobile: mobile });
   });
 
-  post(ctx, '/lm', '/system/userAuth', (body) => {
+  route(ctx, userAuth, (body) => {
     const row = ctx.db.get<CustomerRow>('SELECT * FROM customer WHERE mobile = ?', [String(body.mobile ?? '')]);
     const timestamp = Number(body.timestamp);
     const fresh = Number.isFinite(timestamp) && Math.abs(ctx.now() - timestamp) <= TOKEN_WINDOW_MS;

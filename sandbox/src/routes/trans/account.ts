@@ -1,6 +1,8 @@
 // Transaction server, /trans/account/*: trade records for payments and their status.
 import type { FastifyRequest } from 'fastify';
-import { fail, ok, post, type Form, type SandboxContext } from '../../context';
+import { fail, ok, route, type SandboxContext } from '../../context';
+import { accountRecharge, queryRechargeStatus } from '../../../../src/wire/trans/account';
+import type { ReceivedOf } from '../../../../src/wire/endpoint';
 
 /** rechargeStatus: 0 paid, 1 created or waiting, 2 verification failed (cancelled, failed), 3 refunded. */
 export const TRADE_PAID = 0;
@@ -42,7 +44,7 @@ function newRecordId(ctx: SandboxContext): string {
   return `${ctx.now()}${String(count + 1).padStart(4, '0')}`;
 }
 
-function recharge(ctx: SandboxContext, body: Form, req: FastifyRequest) {
+function recharge(ctx: SandboxContext, body: ReceivedOf<typeof accountRecharge>, req: FastifyRequest) {
   if (!/^1\d{10}$/.test(body.mobile ?? '')) return fail('8001', '手机号码不正确');
   if (body.transCode !== '6001' && body.transCode !== '6002') return fail('8002', '交易类型不正确');
   const price = Number(body.price);
@@ -58,8 +60,8 @@ function recharge(ctx: SandboxContext, body: Form, req: FastifyRequest) {
 }
 
 export function register(ctx: SandboxContext): void {
-  post(ctx, '/trans', '/account/recharge', (body, req) => recharge(ctx, body, req));
-  post(ctx, '/trans', '/account/queryRechargeStatus', (body) => {
+  route(ctx, accountRecharge, (body, req) => recharge(ctx, body, req));
+  route(ctx, queryRechargeStatus, (body) => {
     const trade = findTrade(ctx, body.recordId);
     return trade ? ok({ rechargeStatus: trade.rechargeStatus }) : fail('8004', '交易记录不存在');
   });

@@ -1,6 +1,14 @@
-// Wire records shared by the app and the sandbox.
+// The reply every server call gets (`retcodeReply`), and how a reply body is read before any screen sees it.
 
-/** The reply of every call to every server. */
+/** The fields every reply may carry; calls add their own beside them. */
+export interface ReplyBase {
+  /** Always text once read, whatever form the server sent it in. */
+  retcode: string;
+  retmsg?: string;
+  [field: string]: unknown;
+}
+
+/** A reply as it arrives, before it is read: any JSON record. */
 export interface RetcodeReply<R = unknown> {
   retcode?: string;
   retmsg?: string;
@@ -40,6 +48,14 @@ export function asReply(value: unknown): RetcodeReply | null {
 export function retcodeOf(reply: unknown): string | undefined {
   const r = asReply(reply);
   return r && r.retcode !== undefined && r.retcode !== null ? String(r.retcode) : undefined;
+}
+
+/** The common fields of a non-empty record: retcode and retmsg as text (absent retcode reads as ""). */
+export function readBase(record: RetcodeReply): ReplyBase {
+  const base: ReplyBase = { ...record, retcode: retcodeOf(record) ?? '' };
+  if (record.retmsg === undefined || record.retmsg === null) delete base.retmsg;
+  else base.retmsg = String(record.retmsg);
+  return base;
 }
 
 /** Reads a server time (number or digits) as a whole number; NaN when it is none. */
