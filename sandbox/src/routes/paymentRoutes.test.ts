@@ -1,31 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildSandbox, type Sandbox } from '../app';
+import { describe, expect, it } from 'vitest';
+import type { Sandbox } from '../app';
+import { formPost, useSandbox } from '../testSupport';
+import { accountRecharge, queryRechargeStatus } from '../../../src/wire/trans/account';
+import { applyForActivity } from '../../../src/wire/lm/activity';
 
 const MOBILE = '13800000001';
 
-async function form(app: Sandbox, url: string, body: Record<string, string | number>) {
-  const payload = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString();
-  const res = await app.inject({ method: 'POST', url, payload, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-  return res.json() as Record<string, unknown>;
-}
-
 const trade = (app: Sandbox, extra: Record<string, string | number> = {}) =>
-  form(app, '/trans/account/recharge', { mobile: MOBILE, platform: 1, transCode: '6002', rechargeRole: 1, price: '0.01', ...extra });
+  formPost(app, accountRecharge, { mobile: MOBILE, platform: 1, transCode: '6002', rechargeRole: 1, price: '0.01', ...extra });
 const cashier = (app: Sandbox, tradeNo: string, outcome: string) =>
   app.inject({ method: 'POST', url: '/cashier/result', payload: { tradeNo, outcome } });
-const status = async (app: Sandbox, recordId: string) => (await form(app, '/trans/account/queryRechargeStatus', { recordId })).rechargeStatus;
+const status = async (app: Sandbox, recordId: string) => (await formPost(app, queryRechargeStatus, { recordId })).rechargeStatus;
 const apply = (app: Sandbox, serialNo: string, mobile = MOBILE) =>
-  form(app, '/lm/activity/applyForActivity', { mobile, activityId: '7', cityId: '1', serialNo, alipayStatus: 0, hasPay: '1' });
+  formPost(app, applyForActivity, { mobile, activityId: '7', cityId: '1', serialNo, alipayStatus: 0, hasPay: '1' });
 const acceptedCount = (app: Sandbox, serialNo: string) =>
   app.sandbox.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM business_commit WHERE serialNo = ?', [serialNo])?.n;
 
 describe('sandbox trade records and cashier', () => {
-  let app: Sandbox;
-  beforeAll(async () => {
-    app = await buildSandbox();
-    await app.ready();
-  });
-  afterAll(() => app.close());
+  const sandbox = useSandbox();
 
   it.each([
     ['a malformed mobile', { mobile: '1380000' }, '8001'],
@@ -34,7 +26,7 @@ describe('sandbox trade records and cashier', () => {
     ['a negative price', { price: '-5' }, '8003'],
     ['a price that is no number', { price: 'abc' }, '8003'],
   ])('should refuse a trade record with %s', async (_case, extra, code) => {
-    const reply = await trade(app, extra);
+    const reply = await trade(sandbox(), extra);
     expect(reply.retcode).toBe(code);
     expect(reply.recordId).toBeUndefined();
   });
@@ -44,47 +36,42 @@ describe('sandbox trade records and cashier', () => {
     ['等待确认', '8000', 1],
     ['取消', '6001', 2],
   ])('should let the status follow the cashier\'s %s', async (_label, outcome, expected) => {
-    const reply = await trade(app);
+    const reply = await trade(sandbox());
     expect(reply).toMatchObject({ retcode: '0000', rechargeDesc: 'Lumora现金充值' });
     expect(String(reply.returnUrl)).toMatch(/\/trans\/alipay\/notify$/);
     const recordId = String(reply.recordId);
-    expect(await status(app, recordId)).toBe(1);
-    expect((await cashier(app, recordId, outcome)).statusCode).toBe(200);
-    expect(await status(app, recordId)).toBe(expected);
+    expect(await status(sandbox(), recordId)).toBe(1);
+    expect((await cashier(sandbox(), recordId, outcome)).statusCode).toBe(200);
+    expect(await status(sandbox(), recordId)).toBe(expected);
   });
 
   it('should answer an unknown trade with a refusal', async () => {
-    expect((await form(app, '/trans/account/queryRechargeStatus', { recordId: 'nope' })).retcode).toBe('8004');
-    expect((await cashier(app, 'nope', '9000')).statusCode).toBe(404);
+    expect((await formPost(sandbox(), '/trans/account/queryRechargeStatus', { recordId: 'nope' })).retcode).toBe('8004');
+    expect((await cashier(sandbox(), 'nope', '9000')).statusCode).toBe(404);
   });
 
   it('should show the amount and subject escaped on the cashier page, and answer a preset outcome at once', async () => {
-    app.sandbox.state.cashierNext = '9000';
-    const page = await app.inject({ method: 'GET', url: '/cashier?tradeNo=T1&price=0.01&subject=%3Cimg%20src%3Dx%3E' });
+    sandbox().sandbox.state.cashierNext = '9000';
+    const page = await sandbox().inject({ method: 'GET', url: '/cashier?tradeNo=T1&price=0.01&subject=%3Cimg%20src%3Dx%3E' });
     expect(page.body).toContain('¥0.01');
     expect(page.body).toContain('&lt;img src=x&gt;');
     expect(page.body).not.toContain('<img');
     expect(page.body).toContain('const auto = "9000"');
-    expect(app.sandbox.state.cashierNext).toBeNull();
-    const next = await app.inject({ method: 'GET', url: '/cashier?tradeNo=T2&price=1&subject=x' });
+    expect(sandbox().sandbox.state.cashierNext).toBeNull();
+    const next = await sandbox().inject({ method: 'GET', url: '/cashier?tradeNo=T2&price=1&subject=x' });
     expect(next.body).toContain('const auto = null');
   });
 });
 
 describe('sandbox business commit of a paid activity', () => {
-  let app: Sandbox;
-  beforeAll(async () => {
-    app = await buildSandbox();
-    await app.ready();
-  });
-  afterAll(() => app.close());
+  const sandbox = useSandbox();
 
   it('should accept a paid serialNo once, answering "0000" again to a resubmission without counting it twice', async () => {
-    const recordId = String((await trade(app)).recordId);
-    await cashier(app, recordId, '9000');
-    expect((await apply(app, recordId)).retcode).toBe('0000');
-    expect((await apply(app, recordId)).retcode).toBe('0000');
-    expect(acceptedCount(app, recordId)).toBe(1);
+    const recordId = String((await trade(sandbox())).recordId);
+    await cashier(sandbox(), recordId, '9000');
+    expect((await apply(sandbox(), recordId)).retcode).toBe('0000');
+    expect((await apply(sandbox(), recordId)).retcode).toBe('0000');
+    expect(acceptedCount(sandbox(), recordId)).toBe(1);
   });
 
   it.each([
@@ -93,10 +80,10 @@ describe('sandbox business commit of a paid activity', () => {
     ['a trade still waiting', 'trade', '8000', MOBILE, '8103', '支付尚未完成，报名未成功'],
     ['a cancelled trade', 'trade', '6001', MOBILE, '8103', '支付尚未完成，报名未成功'],
   ])('should refuse %s with a Chinese message and record nothing', async (_case, which, outcome, mobile, code, message) => {
-    const recordId = String((await trade(app)).recordId);
-    await cashier(app, recordId, outcome);
+    const recordId = String((await trade(sandbox())).recordId);
+    await cashier(sandbox(), recordId, outcome);
     const serialNo = which === 'unknown' ? 'R-unknown' : recordId;
-    expect(await apply(app, serialNo, mobile)).toMatchObject({ retcode: code, retmsg: message });
-    expect(acceptedCount(app, serialNo)).toBe(0);
+    expect(await apply(sandbox(), serialNo, mobile)).toMatchObject({ retcode: code, retmsg: message });
+    expect(acceptedCount(sandbox(), serialNo)).toBe(0);
   });
 });

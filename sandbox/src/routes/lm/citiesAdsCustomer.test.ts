@@ -1,33 +1,25 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildSandbox, type Sandbox } from '../../app';
-
-async function form(app: Sandbox, url: string, body: Record<string, string | number>) {
-  const payload = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString();
-  const res = await app.inject({ method: 'POST', url, payload, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-  return res.json() as Record<string, unknown>;
-}
+import { describe, expect, it } from 'vitest';
+import { formPost, useSandbox } from '../../testSupport';
+import { cityList, getHotCity } from '../../../../src/wire/lm/system';
+import { getAdvertiseMentByCityId } from '../../../../src/wire/lm/job';
+import { customerInfo, customerUpdate } from '../../../../src/wire/lm/customer';
 
 describe('sandbox cities, ads and customer records', () => {
-  let app: Sandbox;
-  beforeAll(async () => {
-    app = await buildSandbox();
-    await app.ready();
-  });
-  afterAll(() => app.close());
+  const sandbox = useSandbox();
 
   it('should group the opened cities by initial in letter order and list the hot ones', async () => {
-    const reply = await form(app, '/lm/system/getHotCity', { cityLevel: 2, parentId: 1 });
+    const reply = await formPost(sandbox(), getHotCity, { cityLevel: 2, parentId: 1 });
     const [first] = reply.result as { citys: { city_initial: string; data: { cityName: string }[] }[]; hot: unknown[] }[];
     const letters = first.citys.map((g) => g.city_initial);
     expect(letters).toEqual([...letters].sort());
     expect(new Set(letters).size).toBe(letters.length);
     expect(first.citys.find((g) => g.city_initial === 'S')!.data.map((c) => c.cityName)).toEqual(['上海', '深圳']);
     expect(first.hot.length).toBeGreaterThan(0);
-    expect((await form(app, '/lm/system/getHotCity', { cityLevel: 3, parentId: 1 })).retcode).not.toBe('0000');
+    expect((await formPost(sandbox(), getHotCity, { cityLevel: 3, parentId: 1 })).retcode).not.toBe('0000');
   });
 
   it('should list a city’s districts under data', async () => {
-    const reply = await form(app, '/lm/system/city', { cityLevel: 3, parentId: '440100' });
+    const reply = await formPost(sandbox(), cityList, { cityLevel: 3, parentId: '440100' });
     expect((reply.data as { cityName: string }[]).map((d) => d.cityName)).toContain('天河区');
   });
 
@@ -36,16 +28,16 @@ describe('sandbox cities, ads and customer records', () => {
     ['440100', '2', 1],
     ['430100', '3', 0],
   ])('should answer city %s position %s with %i ads', async (cityId, advLocId, count) => {
-    const reply = await form(app, '/lm/job/getAdvertiseMentByCityId', { cityId, advLocId });
+    const reply = await formPost(sandbox(), getAdvertiseMentByCityId, { cityId, advLocId });
     expect(reply.retcode).toBe('0000');
     expect(reply.result).toHaveLength(count);
   });
 
   it('should update known fields of a known mobile only', async () => {
-    expect((await form(app, '/lm/customer/update', { mobile: '13800000002', nickname: '昂昂', secret: 'x' })).retcode).toBe('0000');
-    const [record] = (await form(app, '/lm/customer/info', { mobile: '13800000002' })).result as Record<string, unknown>[];
+    expect((await formPost(sandbox(), customerUpdate, { mobile: '13800000002', nickname: '昂昂', secret: 'x' })).retcode).toBe('0000');
+    const [record] = (await formPost(sandbox(), customerInfo, { mobile: '13800000002' })).result as Record<string, unknown>[];
     expect(record).toMatchObject({ nickname: '昂昂', customerMobile: '13800000002', hasPassed: '0' });
     expect(record.secret).toBeUndefined();
-    expect((await form(app, '/lm/customer/update', { mobile: '13911112222', nickname: 'x' })).retcode).not.toBe('0000');
+    expect((await formPost(sandbox(), customerUpdate, { mobile: '13911112222', nickname: 'x' })).retcode).not.toBe('0000');
   });
 });

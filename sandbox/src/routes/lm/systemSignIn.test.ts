@@ -1,24 +1,14 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildSandbox, type Sandbox } from '../../app';
+import { describe, expect, it } from 'vitest';
+import { formPost, useSandbox } from '../../testSupport';
+import { newLogin, userAuth } from '../../../../src/wire/lm/system';
 import { settings } from '../../settings';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 const NOW = 1_720_000_000_000;
 
-async function form(app: Sandbox, url: string, body: Record<string, string | number>) {
-  const payload = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString();
-  const res = await app.inject({ method: 'POST', url, payload, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-  return res.json() as Record<string, unknown>;
-}
-
 describe('sandbox sign-in checks', () => {
-  let app: Sandbox;
-  beforeAll(async () => {
-    app = await buildSandbox({ now: () => NOW });
-    await app.ready();
-  });
-  afterAll(() => app.close());
+  const sandbox = useSandbox({ now: () => NOW });
 
   it.each([
     ['a wrong password', '13800000001', 'kivo9999'],
@@ -26,20 +16,20 @@ describe('sandbox sign-in checks', () => {
     ['the password in clear instead of its digest', '13800000001', null],
   ])('should refuse %s with a Chinese message', async (_case, mobile, password) => {
     const digest = password === null ? 'kivo1234' : md5(password + settings.KEY);
-    const reply = await form(app, '/lm/system/newLogin', { mobile, password: digest });
+    const reply = await formPost(sandbox(), newLogin, { mobile, password: digest });
     expect(reply.retcode).not.toBe('0000');
     expect(reply.retmsg).toBe('用户名或密码错误');
     expect(reply.sign).toBeUndefined();
   });
 
   it('should sign in with the digest and accept only a fresh token of the latest sign', async () => {
-    const reply = await form(app, '/lm/system/newLogin', { mobile: '13800000001', password: md5('kivo1234' + settings.KEY) });
+    const reply = await formPost(sandbox(), newLogin, { mobile: '13800000001', password: md5('kivo1234' + settings.KEY) });
     expect(reply).toMatchObject({ retcode: '0000', customerMobile: '13800000001', nickname: '晓雨', timeStamp: NOW });
     const sign = String(reply.sign);
     expect(sign).toMatch(/^[0-9a-f-]{36}$/);
 
     const auth = (timestamp: number, tokenSign = sign) =>
-      form(app, '/lm/system/userAuth', { mobile: '13800000001', timestamp, token: md5(tokenSign + timestamp + settings.KEY) });
+      formPost(sandbox(), userAuth, { mobile: '13800000001', timestamp, token: md5(tokenSign + timestamp + settings.KEY) });
     const cases: [string, number, string, string][] = [
       ['right token', NOW + 5000, sign, '0000'],
       ['stale token (11 min old)', NOW - 11 * 60 * 1000, sign, '9573'],
@@ -48,13 +38,13 @@ describe('sandbox sign-in checks', () => {
     ];
     for (const [name, ts, s, code] of cases) expect([name, (await auth(ts, s)).retcode]).toEqual([name, code]);
 
-    const again = await form(app, '/lm/system/newLogin', { mobile: '13800000001', password: md5('kivo1234' + settings.KEY) });
+    const again = await formPost(sandbox(), newLogin, { mobile: '13800000001', password: md5('kivo1234' + settings.KEY) });
     expect(again.sign).not.toBe(sign);
     expect((await auth(NOW)).retcode).toBe('9573');
   });
 
   it('should refuse a token for a customer who never signed in', async () => {
-    const reply = await form(app, '/lm/system/userAuth', { mobile: '13800000002', timestamp: NOW, token: md5('null' + NOW + settings.KEY) });
+    const reply = await formPost(sandbox(), userAuth, { mobile: '13800000002', timestamp: NOW, token: md5('null' + NOW + settings.KEY) });
     expect(reply.retcode).toBe('9573');
   });
 });
