@@ -1,8 +1,4 @@
-// Controller module of the account area: registers its screen controllers by name.
-import { registerControllers } from '../app/controllerRegistry';
-import type { Controller } from '../app/screen';
+// Controller module of the account area: its screen registry, every *Ctrl.ts of the folder under its name.
+import { registerControllerModules } from '../app/controllerRegistry';
 
-registerControllers({
-  loginCtrl: () => import('./loginCtrl').then((m) => m.loginCtrl as Controller),
-  userCtrl: () => import('./userCtrl').then((m) => m.userCtrl as Controller),
-});
+registerControllerModules(import.meta.glob('./*Ctrl.ts'));

@@ -1,39 +1,31 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootScope, resetRootScope } from '../app/rootScope';
-import type { ScreenContext } from '../app/screen';
 import { $$userDao } from '../dao/userDao';
-import type { NavEntry, NavPort } from '../platform/nav/navPort';
+import type { NavEntry } from '../platform/nav/navPort';
 import { setTransport, type HttpTransport } from '../platform/http/transport';
-import { RecorderUi } from '../platform/ui/recorderUi';
+import { RecorderUi } from '../testing/recorderUi';
 import { createRegistry, type ServiceRegistry } from '../services';
 import { stopTicker } from '../service/serverClock';
 import { sandboxTransport, startTestSandbox, type TestSandbox } from '../testing/sandboxTransport';
 import { failed, json, scriptedTransport } from '../testing/scriptedTransport';
 import { useMemoryDb } from '../testing/testDb';
+import { navEntry as entry, openScreen } from '../testing/openScreen';
 import { loginCtrl } from './loginCtrl';
 
 let sandbox: TestSandbox;
 let registry: ServiceRegistry;
 let ui: RecorderUi;
-let navLog: string[];
 let previous: NavEntry | null;
-
-const nav: NavPort = {
-  go: (name) => void navLog.push(`go:${name}`),
-  goUrl: (url) => void navLog.push(`url:${url}`),
-  back: () => void navLog.push('back'),
-  current: () => ({ name: 'login', path: '/login', params: {} }),
-  previous: () => previous,
-  clearCache: async () => undefined,
-};
-const entry = (name: string): NavEntry => ({ name, path: '/' + name, params: {} });
+let shown: ReturnType<typeof openScreen>[];
+/** The moves of the sign-in screens opened in the test, screen by screen. */
+const navLog = () => shown.flatMap((o) => o.nav.log());
 
 function open(mobile = '', password = '') {
-  const ctx: ScreenContext = { params: {}, services: registry, ui, nav, scope: rootScope, onDestroy: () => undefined, onEnter: () => undefined };
-  const screen = loginCtrl(ctx);
-  screen.form.customerMobile = mobile;
-  screen.form.password = password;
-  return screen;
+  const opened = openScreen(loginCtrl, { services: registry, ui, previous, current: entry('login') });
+  shown.push(opened);
+  opened.screen.form.customerMobile = mobile;
+  opened.screen.form.password = password;
+  return opened.screen;
 }
 const rows = () => new Promise<Record<string, unknown>[]>((resolve) => $$userDao.getUser((_ok, row) => resolve(row ? [row] : [])));
 const rowCount = async () => {
@@ -52,7 +44,7 @@ beforeEach(async () => {
   resetRootScope();
   ui = new RecorderUi();
   registry = createRegistry();
-  navLog = [];
+  shown = [];
   previous = entry('tab.parttime');
   setTransport(sandboxTransport(sandbox));
 });
@@ -84,7 +76,7 @@ describe('sign-in outcomes', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(ui.texts('nativeToast')).toEqual([toast]);
     expect(seen).toHaveLength(requests);
-    expect([rootScope.isLogin, registry.get('accountService').isLogin(), rootScope.itv_login, navLog]).toEqual([false, false, null, []]);
+    expect([rootScope.isLogin, registry.get('accountService').isLogin(), rootScope.itv_login, navLog()]).toEqual([false, false, null, []]);
     expect(screen.form).toMatchObject({ customerMobile: mobile, password, sending: false });
     if (answer === 'no answer') expect(ui.events.at(-1)?.kind).toBe('hide');
   });
@@ -138,7 +130,7 @@ describe('a successful sign-in', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await open('13800000001', 'kivo1234').doRequest();
     await vi.advanceTimersByTimeAsync(200);
-    expect([rootScope.isLogin, registry.get('accountService').isLogin(), navLog]).toEqual([true, true, ['back']]);
+    expect([rootScope.isLogin, registry.get('accountService').isLogin(), navLog()]).toEqual([true, true, ['back']]);
     expect(ui.texts('nativeToast')).toEqual([]);
     expect(logged).toHaveBeenCalled();
     logged.mockRestore();
@@ -164,9 +156,9 @@ describe('a successful sign-in', () => {
     previous = prev;
     await open('13800000001', 'kivo1234').doRequest();
     await vi.advanceTimersByTimeAsync(199);
-    expect(navLog).toEqual(atOnce);
+    expect(navLog()).toEqual(atOnce);
     await vi.advanceTimersByTimeAsync(1);
-    expect(navLog).toEqual(after200);
+    expect(navLog()).toEqual(after200);
   });
 });
 
@@ -179,15 +171,15 @@ describe('back and links', () => {
     previous = prev;
     open().goBack();
     await vi.advanceTimersByTimeAsync(199);
-    expect(navLog).toEqual([]);
+    expect(navLog()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(navLog).toEqual([expected]);
+    expect(navLog()).toEqual([expected]);
   });
 
   it('should open register and forget', () => {
     const screen = open();
     screen.register();
     screen.forget();
-    expect(navLog).toEqual(['go:register', 'go:forget']);
+    expect(navLog()).toEqual(['go:register', 'go:forget']);
   });
 });

@@ -15,3 +15,4 @@ export const userCtrl = ((ctx: ScreenContext) => ({
     serverClock: computed(() => ctx.scope.timeStamp),
   }),
 })) satisfies Controller;
+export type UserCtrl = ReturnType<typeof userCtrl>;

@@ -28,6 +28,36 @@ function once(name: string, loader: ControllerLoader): ControllerLoader {
   return load;
 }
 
+/** A module of an area folder, found by its file name: `xCtrl.ts` exports the controller `xCtrl`. */
+export type ControllerModules = Record<string, () => Promise<unknown>>;
+
+/** The controller's name from the module's path ("./jobDetailCtrl.ts" gives "jobDetailCtrl"). */
+export function controllerNameOf(path: string): string {
+  return (path.split('/').pop() ?? '').replace(/\.ts$/, '');
+}
+
+/** A module's export of the controller's name; a module that does not export it fails the screen's load. */
+function exported(name: string, module: unknown): Controller {
+  const fn = (module as Record<string, unknown> | null)?.[name];
+  if (typeof fn !== 'function') throw new Error(`module of ${name} does not export it`);
+  return fn as Controller;
+}
+
+/**
+ * An area's screen registry: every controller module of the area (from `import.meta.glob('./*Ctrl.ts')`) under
+ * the controller's name, each loading with its screen's chunk.
+ */
+export function registerControllerModules(modules: ControllerModules): void {
+  registerControllers(
+    Object.fromEntries(
+      Object.entries(modules).map(([path, load]) => {
+        const name = controllerNameOf(path);
+        return [name, () => load().then((m) => exported(name, m))];
+      }),
+    ),
+  );
+}
+
 export function registerControllers(map: Record<string, ControllerLoader>): void {
   for (const [name, loader] of Object.entries(map)) {
     loaders.set(name, once(name, loader));

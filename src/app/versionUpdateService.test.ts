@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LiveUpdatePort, UpdateCheck } from '../platform/liveUpdate/liveUpdatePort';
-import { RecorderUi } from '../platform/ui/recorderUi';
+import { RecorderUi } from '../testing/recorderUi';
 import { createVersionUpdateService } from './versionUpdateService';
 
 /** A live-update service whose check and download a test scripts. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecorderUi } from '../platform/ui/recorderUi';
+import { RecorderUi } from '../testing/recorderUi';
 import { setUi } from '../platform/ui/uiPort';
 import { hideLoading, showAlert, showConfirm, showToast } from './utils';
 

@@ -1,7 +1,4 @@
-// Controller module of the found area: registers its screen controllers by name.
-import { registerControllers } from '../app/controllerRegistry';
-import type { Controller } from '../app/screen';
+// Controller module of the found area: its screen registry, every *Ctrl.ts of the folder under its name.
+import { registerControllerModules } from '../app/controllerRegistry';
 
-registerControllers({
-  foundCtrl: () => import('./foundCtrl').then((m) => m.foundCtrl as Controller),
-});
+registerControllerModules(import.meta.glob('./*Ctrl.ts'));

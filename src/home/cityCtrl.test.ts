@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootScope, resetRootScope, type CityRecord } from '../app/rootScope';
-import type { ScreenContext } from '../app/screen';
 import { $$cityDao } from '../dao/cityDao';
-import type { NavPort } from '../platform/nav/navPort';
 import { setTransport } from '../platform/http/transport';
 import { setLocate, type PositionFix } from '../platform/phone/geolocation';
-import { RecorderUi } from '../platform/ui/recorderUi';
+import { RecorderUi } from '../testing/recorderUi';
 import { createRegistry, type ServiceRegistry } from '../services';
 import { failed, json, scriptedTransport } from '../testing/scriptedTransport';
 import { useMemoryDb } from '../testing/testDb';
-import { appCityCtrl, cityCtrl, LIST_FAILED_TEXT, LOCATING_TEXT } from './cityCtrl';
+import { openScreen } from '../testing/openScreen';
+import { cityCtrl } from './cityCtrl';
+import { appCityCtrl } from './appCityCtrl';
+import { LIST_FAILED_TEXT, LOCATING_TEXT } from './cityPage';
 import { locateNearest } from './locateCity';
 
 const city = (id: string, cityName: string, x: number, y: number, initial = 'A'): CityRecord => ({
@@ -39,23 +40,16 @@ describe('city pages', () => {
   let registry: ServiceRegistry;
   let server: ReturnType<typeof scriptedTransport>;
   let ui: RecorderUi;
-  let navLog: string[];
-  let destroyHooks: (() => void)[];
+  let shown: ReturnType<typeof openScreen> | null;
   let fix: (value: PositionFix) => void;
 
-  const nav: NavPort = {
-    go: (name) => void navLog.push(`go:${name}`),
-    goUrl: (url) => void navLog.push(`url:${url}`),
-    back: () => void navLog.push('back'),
-    current: () => null,
-    previous: () => null,
-    clearCache: async () => void navLog.push('clearCache'),
-  };
   const open = (ctrl: typeof cityCtrl) => {
-    const ctx: ScreenContext = { params: {}, services: registry, ui, nav, scope: rootScope, onDestroy: (fn) => destroyHooks.push(fn), onEnter: () => undefined };
-    return ctrl(ctx);
+    const opened = openScreen(ctrl, { services: registry, ui });
+    shown = opened;
+    return opened.screen;
   };
-  const destroy = () => destroyHooks.forEach((fn) => fn());
+  const navLog = () => shown?.nav.log() ?? [];
+  const destroy = () => shown?.leave();
   const storedRows = () => new Promise((resolve) => $$cityDao.getCity((_ok, row) => resolve(row)));
 
   beforeEach(async () => {
@@ -67,8 +61,7 @@ describe('city pages', () => {
     setTransport(server);
     server.answer('/system/getHotCity', json(LIST));
     registry = createRegistry();
-    navLog = [];
-    destroyHooks = [];
+    shown = null;
     setLocate(() => new Promise((resolve) => (fix = resolve)));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
@@ -84,7 +77,7 @@ describe('city pages', () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(page.state.position.cityName).toBe(LOCATING_TEXT);
     await page.selectPosition();
-    expect(navLog).toEqual([]);
+    expect(navLog()).toEqual([]);
 
     fix({ longitude: 113.3, latitude: 23.0 });
     await vi.advanceTimersByTimeAsync(500);
@@ -109,7 +102,7 @@ describe('city pages', () => {
     expect(rootScope.currCity).toEqual(SZ);
     expect(rootScope.currCity).not.toBe(page.state.hot[1]);
     expect(registry.get('cityService').checkCity()).toBe(true);
-    expect(navLog).toEqual(['go:tab.homenew']);
+    expect(navLog()).toEqual(['go:tab.homenew']);
   });
 
   it('should store the located city with four fields and go back after clearing the cache on the change-city page', async () => {
@@ -118,7 +111,7 @@ describe('city pages', () => {
     await vi.advanceTimersByTimeAsync(500);
     await page.selectPosition();
     expect(await storedRows()).toEqual({ id: '440300', parentId: null, coordinateX: 114.057, coordinateY: 22.543, cityName: '深圳', cityCode: null, city_initial: null });
-    expect(navLog).toEqual(['clearCache', 'back']);
+    expect(navLog()).toEqual(['clearCache', 'back']);
   });
 
   it('should store one row and leave once when a city is tapped twice quickly', async () => {
@@ -128,7 +121,7 @@ describe('city pages', () => {
     const second = page.selectCity(2, 1);
     await Promise.all([first, second]);
     expect(await storedRows()).toEqual(SZ);
-    expect(navLog).toEqual(['clearCache', 'back']);
+    expect(navLog()).toEqual(['clearCache', 'back']);
   });
 
   it('should change nothing when emptying the table fails', async () => {
@@ -142,7 +135,7 @@ describe('city pages', () => {
     vi.mocked($$cityDao.deleteAll).mockRestore();
     expect(await storedRows()).toEqual(SH);
     expect(rootScope.currCity).toEqual(SH);
-    expect(navLog).toEqual([]);
+    expect(navLog()).toEqual([]);
   });
 
   it('should fill the page and locate on a refresh after a failed first load', async () => {

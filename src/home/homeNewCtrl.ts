@@ -1,21 +1,18 @@
 // The home tab (cached): the current city in the header; the feed comes later.
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { Controller, ScreenContext } from '../app/screen';
+import { createTabCity } from './tabCity';
 
 export const homeNewCtrl = ((ctx: ScreenContext) => {
-  const state = reactive({
-    cityName: computed(() => ctx.scope.currCity?.cityName ?? ''),
-    taps: 0,
-  });
-  // Without a chosen city the tab first opens the change-city page.
-  ctx.onEnter(() => {
-    if (!ctx.services.get('cityService').checkCity()) ctx.nav.go('city');
-  });
+  const city = createTabCity(ctx);
+  const state = reactive({ cityName: city.cityName, taps: 0 });
   return {
     state,
-    chooseCity: () => ctx.nav.go('city'),
+    chooseCity: city.chooseCity,
     tap(): void {
       state.taps += 1;
     },
   };
 }) satisfies Controller;
+
+export type HomeNewCtrl = ReturnType<typeof homeNewCtrl>;

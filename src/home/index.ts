@@ -1,9 +1,4 @@
-// Controller module of the home area: registers its screen controllers by name.
-import { registerControllers } from '../app/controllerRegistry';
-import type { Controller } from '../app/screen';
+// Controller module of the home area: its screen registry, every *Ctrl.ts of the folder under its name.
+import { registerControllerModules } from '../app/controllerRegistry';
 
-registerControllers({
-  cityCtrl: () => import('./cityCtrl').then((m) => m.cityCtrl as Controller),
-  appCityCtrl: () => import('./cityCtrl').then((m) => m.appCityCtrl as Controller),
-  homeNewCtrl: () => import('./homeNewCtrl').then((m) => m.homeNewCtrl as Controller),
-});
+registerControllerModules(import.meta.glob('./*Ctrl.ts'));

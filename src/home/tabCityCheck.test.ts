@@ -1,21 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { rootScope, resetRootScope } from '../app/rootScope';
-import type { Controller, ScreenContext } from '../app/screen';
-import { RecorderNav } from '../platform/nav/recorderNav';
-import { RecorderUi } from '../platform/ui/recorderUi';
-import { createRegistry } from '../services';
+import type { Controller } from '../app/screen';
+import { openScreen } from '../testing/openScreen';
 import { homeNewCtrl } from './homeNewCtrl';
 import { parttimeCtrl } from '../parttime/parttimeCtrl';
 import { sellCtrl } from '../sell/sellCtrl';
 
-function enter(ctrl: Controller<{ chooseCity(): void }>) {
-  const nav = new RecorderNav();
-  const enterHooks: (() => void)[] = [];
-  const ctx: ScreenContext = { params: {}, services: createRegistry(), ui: new RecorderUi(), nav, scope: rootScope, onDestroy: () => undefined, onEnter: (fn) => enterHooks.push(fn) };
-  const screen = ctrl(ctx);
-  enterHooks.forEach((fn) => fn());
-  return { nav, screen };
-}
+const enter = (ctrl: Controller<{ chooseCity(): void }>) => openScreen(ctrl);
 
 beforeEach(() => resetRootScope());
 

@@ -1,7 +1,6 @@
-// Controller module of the loading area: registers its screen controllers by name.
-import { registerControllers } from '../app/controllerRegistry';
-import type { Controller } from '../app/screen';
-import { loadingCtrl } from './loadingCtrl';
+// Controller module of the loading area. The launch screen opens every start, so its controller comes with the
+// start page instead of a chunk of its own.
+import { registerControllerModules } from '../app/controllerRegistry';
 
-// The launch screen opens every start, so its controller comes with the start page.
-registerControllers({ loadingCtrl: async () => loadingCtrl as Controller });
+const modules = import.meta.glob('./*Ctrl.ts', { eager: true });
+registerControllerModules(Object.fromEntries(Object.entries(modules).map(([path, m]) => [path, async () => m])));

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRegistry } from '../services';
 import { createRootScope, type CityRecord } from '../app/rootScope';
-import { RecorderUi } from '../platform/ui/recorderUi';
-import { RecorderNav } from '../platform/nav/recorderNav';
+import { openScreen } from '../testing/openScreen';
 import { createCityService } from '../service/cityService';
-import type { ScreenContext } from '../app/screen';
 import { loadingCtrl } from './loadingCtrl';
 
 type Read<T> = () => Promise<T>;
@@ -17,20 +15,8 @@ function setup(version: Read<Record<string, unknown>>, city: Read<CityRecord>) {
     versionService: () => versionService,
     cityService: () => cityService,
   });
-  const nav = new RecorderNav();
-  const scope = createRootScope();
-  const destroy: (() => void)[] = [];
-  const ctx: ScreenContext = {
-    params: {},
-    services: registry,
-    ui: new RecorderUi(),
-    nav,
-    scope,
-    onDestroy: (fn) => destroy.push(fn),
-    onEnter: () => undefined,
-  };
-  const ctrl = loadingCtrl(ctx);
-  return { ctrl, nav, scope, upgrade, cityService, versionService, destroy: () => destroy.forEach((f) => f()) };
+  const { screen: ctrl, nav, scope, leave } = openScreen(loadingCtrl, { services: registry, scope: createRootScope() });
+  return { ctrl, nav, scope, upgrade, cityService, versionService, destroy: leave };
 }
 
 const stored = { id: '12', cityName: '兰州市' };

@@ -75,3 +75,4 @@ export const loadingCtrl = ((ctx: ScreenContext) => {
     },
   };
 }) satisfies Controller;
+export type LoadingCtrl = ReturnType<typeof loadingCtrl>;

@@ -1,7 +1,4 @@
-// Controller module of the message area: registers its screen controllers by name.
-import { registerControllers } from '../app/controllerRegistry';
-import type { Controller } from '../app/screen';
+// Controller module of the message area: its screen registry, every *Ctrl.ts of the folder under its name.
+import { registerControllerModules } from '../app/controllerRegistry';
 
-registerControllers({
-  messageCtrl: () => import('./messageCtrl').then((m) => m.messageCtrl as Controller),
-});
+registerControllerModules(import.meta.glob('./*Ctrl.ts'));

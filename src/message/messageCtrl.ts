@@ -5,3 +5,4 @@ import type { Controller, ScreenContext } from '../app/screen';
 export const messageCtrl = ((ctx: ScreenContext) => ({
   state: reactive({ unread: computed(() => ctx.scope.unreadCount ?? 0) }),
 })) satisfies Controller;
+export type MessageCtrl = ReturnType<typeof messageCtrl>;

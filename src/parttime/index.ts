@@ -1,7 +1,4 @@
-// Controller module of the parttime area: registers its screen controllers by name.
-import { registerControllers } from '../app/controllerRegistry';
-import type { Controller } from '../app/screen';
+// Controller module of the parttime area: its screen registry, every *Ctrl.ts of the folder under its name.
+import { registerControllerModules } from '../app/controllerRegistry';
 
-registerControllers({
-  parttimeCtrl: () => import('./parttimeCtrl').then((m) => m.parttimeCtrl as Controller),
-});
+registerControllerModules(import.meta.glob('./*Ctrl.ts'));

@@ -1,12 +1,11 @@
 // The work tab (cached): the current city in the header; the job list comes later.
-import { computed, reactive } from 'vue';
+import { reactive } from 'vue';
 import type { Controller, ScreenContext } from '../app/screen';
+import { createTabCity } from '../home/tabCity';
 
 export const parttimeCtrl = ((ctx: ScreenContext) => {
-  const state = reactive({ cityName: computed(() => ctx.scope.currCity?.cityName ?? '') });
-  // Without a chosen city the tab first opens the change-city page.
-  ctx.onEnter(() => {
-    if (!ctx.services.get('cityService').checkCity()) ctx.nav.go('city');
-  });
-  return { state, chooseCity: () => ctx.nav.go('city') };
+  const city = createTabCity(ctx);
+  return { state: reactive({ cityName: city.cityName }), chooseCity: city.chooseCity };
 }) satisfies Controller;
+
+export type ParttimeCtrl = ReturnType<typeof parttimeCtrl>;

@@ -1,7 +1,4 @@
-// Controller module of the sell area: registers its screen controllers by name.
-import { registerControllers } from '../app/controllerRegistry';
-import type { Controller } from '../app/screen';
+// Controller module of the sell area: its screen registry, every *Ctrl.ts of the folder under its name.
+import { registerControllerModules } from '../app/controllerRegistry';
 
-registerControllers({
-  sellCtrl: () => import('./sellCtrl').then((m) => m.sellCtrl as Controller),
-});
+registerControllerModules(import.meta.glob('./*Ctrl.ts'));

@@ -3,7 +3,7 @@ import type { DbRecord } from '../common/dbhelper';
 import { fakeAlipay } from '../platform/alipay/fakeAlipay';
 import type { AlipayResult } from '../platform/alipay/alipayPort';
 import type { HttpResponse } from '../platform/http/transport';
-import { RecorderUi } from '../platform/ui/recorderUi';
+import { RecorderUi } from '../testing/recorderUi';
 import { failed, json, scriptedTransport } from '../testing/scriptedTransport';
 import { createAlipayRecharge, subjectFrom } from './alipayRecharge';
 import { installTestPorts } from '../testing/testPorts';

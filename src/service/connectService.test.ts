@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { rootScope, resetRootScope } from '../app/rootScope';
 import { setTransport } from '../platform/http/transport';
 import type { HttpResponse } from '../platform/http/transport';
-import { RecorderUi } from '../platform/ui/recorderUi';
+import { RecorderUi } from '../testing/recorderUi';
 import { setUi } from '../platform/ui/uiPort';
 import { failed, json, never, scriptedTransport } from '../testing/scriptedTransport';
 import { sandboxTransport, startTestSandbox, type TestSandbox } from '../testing/sandboxTransport';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PayDataRow } from '../dao/payDataDao';
 import type { HttpResponse } from '../platform/http/transport';
-import { RecorderUi } from '../platform/ui/recorderUi';
+import { RecorderUi } from '../testing/recorderUi';
 import { failed, json, never, scriptedTransport } from '../testing/scriptedTransport';
 import { installTestPorts } from '../testing/testPorts';
 import { createConnectService } from './connectService';

@@ -4,7 +4,7 @@ import { resetRootScope } from '../app/rootScope';
 import { $$payDataDao, type PayDataRow } from '../dao/payDataDao';
 import type { AlipayPort } from '../platform/alipay/alipayPort';
 import { setTransport, type HttpTransport } from '../platform/http/transport';
-import { RecorderUi } from '../platform/ui/recorderUi';
+import { RecorderUi } from '../testing/recorderUi';
 import { setUi } from '../platform/ui/uiPort';
 import { sandboxTransport, startTestSandbox, type TestSandbox } from '../testing/sandboxTransport';
 import { useMemoryDb } from '../testing/testDb';

@@ -3,7 +3,7 @@ import { rootScope, resetRootScope } from '../app/rootScope';
 import { config } from '../app-config';
 import { md5 } from '../common/md5';
 import { setTransport } from '../platform/http/transport';
-import { RecorderUi } from '../platform/ui/recorderUi';
+import { RecorderUi } from '../testing/recorderUi';
 import { setUi } from '../platform/ui/uiPort';
 import { createRegistry, type ServiceRegistry } from '../services';
 import { failed, json, scriptedTransport } from '../testing/scriptedTransport';

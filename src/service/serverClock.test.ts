@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootScope } from '../app/rootScope';
-import { RecorderUi } from '../platform/ui/recorderUi';
+import { RecorderUi } from '../testing/recorderUi';
 import { createRegistry } from '../services';
 import { failed, json, scriptedTransport } from '../testing/scriptedTransport';
 import { installTestPorts } from '../testing/testPorts';

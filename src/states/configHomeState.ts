@@ -3,5 +3,6 @@ import type { RouteDef } from './routeDef';
 /** Routes of this area, in registration order. */
 export const configHomeState: RouteDef[] = [
   { name: 'city', url: '/city', template: 'templates/home/city', controller: 'cityCtrl', view: 'main' },
-  { name: 'appCity', url: '/appCity', template: 'templates/home/appCity', controller: 'appCityCtrl', view: 'main' },
+  // The first-run chooser is the same page as the change-city page; only its controller differs.
+  { name: 'appCity', url: '/appCity', template: 'templates/home/city', controller: 'appCityCtrl', view: 'main' },
 ];

@@ -11,7 +11,7 @@ export interface RouteDef {
   template: string;
   /** Name of the screen controller; absent for pages without one. */
   controller?: string;
-  /** Kept in the view cache when left (the 13 cached routes); every other screen is built afresh. */
+  /** false turns caching off in the table; whether a route is cached otherwise follows CACHED_ROUTES. */
   cache?: boolean;
   abstract?: boolean;
   view: ViewName;

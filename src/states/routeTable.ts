@@ -11,6 +11,23 @@ import { configFoundState } from './configFoundState';
 /** A URL that matches no route opens this one. */
 export const FALLBACK_URL = '/loading';
 
+/** The routes whose screens stay in memory when left and show again as they were; every other is built afresh. */
+export const CACHED_ROUTES: readonly string[] = [
+  'tab.homenew',
+  'tab.shop',
+  'tab.parttime',
+  'tab.found',
+  'account-info',
+  'account-cerSkill',
+  'activityDetail',
+  'innerModal',
+  'friends-groupChatRoom',
+  'groupChatRoom-groupSetting',
+  'parttimeSearch',
+  'shop-userInfoConfirm',
+  'shop-allSearch',
+];
+
 export function appRoutes(): RouteDef[] {
   const all = [
     ...configTabState,
@@ -26,5 +43,6 @@ export function appRoutes(): RouteDef[] {
     if (seen.has(def.name)) console.warn(`route "${def.name}" registered twice; the first one wins`);
     seen.add(def.name);
   }
-  return all;
+  // A route is cached when the list names it, unless its own entry turns caching off (tab.account).
+  return all.map((def) => ({ ...def, cache: def.cache !== false && CACHED_ROUTES.includes(def.name) }));
 }

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { resetRootScope } from '../app/rootScope';
 import { setTransport } from '../platform/http/transport';
-import { RecorderUi } from '../platform/ui/recorderUi';
+import { RecorderUi } from './recorderUi';
 import { setUi } from '../platform/ui/uiPort';
 import { scriptedTransport } from './scriptedTransport';
 

@@ -1,10 +1,10 @@
 // Work on platform ready, in order: keyboard, status bar, tab bar vs. keyboard, IM, portrait, QQ share,
-// channel id, the UI port, clock values, then the delayed sign-in restore and live-update check.
+// channel id, clock values, then the delayed sign-in restore and live-update check.
 import { rootScope } from '../rootScope';
 import { services } from '../../services';
 import { restoreSignIn } from '../../service/restoreSignIn';
 import { versionUpdateService } from '../versionUpdateService';
-import { setUi, ui } from '../../platform/ui/uiPort';
+import { setUi } from '../../platform/ui/uiPort';
 import { deferredUi } from '../../platform/ui/deferredUi';
 import { onKeyboardChange, prepareKeyboard } from '../../platform/phone/keyboard';
 import { defaultStatusBar, lockPortrait } from '../../platform/phone/screen';
@@ -19,9 +19,11 @@ export const UPDATE_CHECK_DELAY_MS = 1000;
 // The first screens show no overlay: Vant's toast and dialog code loads on first use (or with the sign-in restore).
 const overlays = deferredUi(() => import('../../platform/ui/vantUi').then((m) => m.createVantUi(() => rootScope.cancel?.())));
 
-/** The UI port goes in before the first screen, so no screen can reach an empty port. */
+/**
+ * The platform's pop-ups and overlay (`handler`): installed once, before the first screen, so that no screen can
+ * reach an empty port; platform ready then finds it filled. The spinner's hide (`cancel`) is connectService's.
+ */
 export function installUi(): void {
-  rootScope.cancel = () => ui().hideOverlay();
   setUi(overlays);
 }
 
@@ -37,7 +39,6 @@ export function onPlatformReady(): void {
     // sharing then fails in its own screens
   }
   void readSourceId(phoneSourceIdDeps()).then((id) => (rootScope.SOURCEID = id));
-  installUi();
   rootScope.timeStamp = '';
   rootScope.itv_login = null;
   setTimeout(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferredUi } from './deferredUi';
-import { RecorderUi } from './recorderUi';
+import { RecorderUi } from '../../testing/recorderUi';
 
 const later = () => new Promise((r) => setImmediate(r));
 

@@ -1,4 +1,4 @@
-import type { GoOptions, NavEntry, NavPort, RouteParams } from './navPort';
+import type { GoOptions, NavEntry, NavPort, RouteParams } from '../platform/nav/navPort';
 
 /** A NavPort for tests: records every call; current/previous are whatever the test sets. */
 export class RecorderNav implements NavPort {
@@ -27,5 +27,9 @@ export class RecorderNav implements NavPort {
   /** Names of the routes opened, in order. */
   opened(): string[] {
     return this.calls.filter((c) => c.op === 'go').map((c) => c.name ?? '');
+  }
+  /** Every move as text, in order: "go:login", "url:/jobDetail/1", "back", "clearCache". */
+  log(): string[] {
+    return this.calls.map((c) => (c.op === 'go' ? `go:${c.name}` : c.op === 'goUrl' ? `url:${c.name}` : c.op));
   }
 }

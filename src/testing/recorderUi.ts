@@ -1,4 +1,4 @@
-import type { ConfirmOptions, OverlayOptions, UiPort } from './uiPort';
+import type { ConfirmOptions, OverlayOptions, UiPort } from '../platform/ui/uiPort';
 
 export interface UiEvent {
   kind: 'overlay' | 'hide' | 'alert' | 'confirm' | 'nativeToast';
