@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { DB_LOCKED_TEXT, type SqlResult, type SqlValue } from '../src/platform/db/engine';
-import { PHONE, collectErrors, swipe, useSandboxAndBrowser, type RunningSandbox } from './support/phone';
+import type { Page } from 'playwright-core';
+import { DB_LOCKED_TEXT } from '../src/platform/db/engine';
+import { dbExec, swipe } from './support/phone';
+import { usePhones, type Phone } from './support/app';
 
-type TestWindow = Window & {
-  __KIVO_E2E__?: boolean;
-  __kivoDb?: { exec(sql: string, params?: SqlValue[]): Promise<SqlResult> };
-  __kivoBack?: () => void;
-};
+type TestWindow = Window & { __kivoBack?: () => void };
 
 const EXIT_HINT = '再按一次退出系统';
 
@@ -15,45 +12,20 @@ const hash = (page: Page) => new URL(page.url()).hash;
 
 const back = (page: Page) => page.evaluate(() => (window as TestWindow).__kivoBack!());
 
-async function exec(page: Page, sql: string, params: SqlValue[] = []): Promise<SqlResult> {
-  return page.evaluate(([s, p]) => (window as TestWindow).__kivoDb!.exec(s as string, p as SqlValue[]), [sql, params] as const);
-}
-
 describe('navigation', () => {
-  let sandbox: RunningSandbox;
-  let browser: Browser;
-  useSandboxAndBrowser((s, b) => {
-    sandbox = s;
-    browser = b;
-  });
-
-  /** A fresh phone whose page exposes its database to the test. */
-  async function phone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const context = await browser.newContext(PHONE);
-    await context.addInitScript(() => {
-      (window as TestWindow).__KIVO_E2E__ = true;
-    });
-    const page = await context.newPage();
-    return { context, page, errors: collectErrors(page) };
-  }
+  const app = usePhones();
+  const phone = () => app.phone();
 
   /** A returning user with a stored city: the start opens the home tab. */
-  async function returningUser(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const p = await phone();
-    await p.page.goto(sandbox.baseUrl + '/');
-    await p.page.waitForFunction(() => Boolean((window as TestWindow).__kivoDb));
-    await exec(p.page, 'DELETE FROM version');
-    await exec(p.page, "INSERT INTO version (versionCode) VALUES ('3.0')");
-    await exec(p.page, 'INSERT OR REPLACE INTO city (id, cityName, parentId) VALUES (?, ?, ?)', ['430100', '长沙', '430000']);
-    await p.page.reload();
-    await expect.poll(() => hash(p.page)).toBe('#/tab/homenew');
+  async function returningUser(): Promise<Phone> {
+    const p = await app.returningStudent({ city: { id: '430100', cityName: '长沙', parentId: '430000' } });
     await p.page.getByTestId('home-taps').waitFor();
     return p;
   }
 
   it('should show the guide on a first start, with the tap area on the third page only', async () => {
     const { context, page, errors } = await phone();
-    await page.goto(sandbox.baseUrl + '/');
+    await page.goto(app.sandbox.baseUrl + '/');
     await page.locator('[data-guide-page="0"]').waitFor();
     expect(hash(page)).toBe('#/loading');
     const tapArea = page.getByTestId('guide-tap');
@@ -73,7 +45,7 @@ describe('navigation', () => {
 
   it.each(['#/nowhere', '#/tab', '#/jobDetail/1/2', '#/loading/'])('should open the launch screen for %s', async (link) => {
     const { context, page } = await phone();
-    await page.goto(sandbox.baseUrl + '/' + link);
+    await page.goto(app.sandbox.baseUrl + '/' + link);
     await expect.poll(() => hash(page)).toBe('#/loading');
     await context.close();
   });
@@ -133,10 +105,10 @@ describe('navigation', () => {
 
   it('should say plainly that the app is open elsewhere when a second tab cannot have the database', async () => {
     const { context, page } = await phone();
-    await page.goto(sandbox.baseUrl + '/');
-    await page.waitForFunction(() => Boolean((window as TestWindow).__kivoDb));
+    await page.goto(app.sandbox.baseUrl + '/');
+    await dbExec(page, 'SELECT 1');
     const second = await context.newPage();
-    await second.goto(sandbox.baseUrl + '/');
+    await second.goto(app.sandbox.baseUrl + '/');
     await expect.poll(() => second.locator('.app-blocked').innerText(), { timeout: 15000 }).toBe(DB_LOCKED_TEXT);
     await context.close();
   });
