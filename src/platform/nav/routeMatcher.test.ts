@@ -69,8 +69,18 @@ describe('buildUrl', () => {
     expect(decodeSlashes(matchUrl(routes, url)!.params.title)).toBe('春季 / 招聘#1');
   });
 
-  it('should leave a value that still holds "/" unmatched, so it falls back', () => {
-    expect(matchUrl(routes, buildUrl(byName('jobDetail'), { jobId: 'a/b' }))).toBeNull();
+  it.each([
+    ['a "/"', '兼职/日结'],
+    ['"?", "%" and "#"', '50%?#1'],
+    ['"###" itself', 'a###b'],
+  ])('should carry a value with %s to the screen unchanged', (_case, value) => {
+    const url = buildUrl(byName('found'), { id: 5, title: value });
+    expect(url.split('/')).toHaveLength(4);
+    expect(matchUrl(routes, url)!.params.title).toBe(value);
+  });
+
+  it('should leave a link whose value still holds a raw "/" unmatched, so it falls back', () => {
+    expect(matchUrl(routes, '/jobDetail/a/b')).toBeNull();
   });
 });
 

@@ -56,8 +56,8 @@ export function buildUrl(def: RouteDef, values: Record<string, string | number |
   const parts = segmentsOf(def).map((s) => {
     if ('fixed' in s) return s.fixed;
     const v = values[s.param];
-    // A raw "/" is kept: such a value no longer fits the pattern and falls back, as "###" exists to avoid.
-    return v === undefined || v === null ? '' : encodeURIComponent(String(v)).replace(/%2F/gi, '/');
+    // Every value is encoded whole, "/" included (as %2F), so free text reaches the screen as it was given.
+    return v === undefined || v === null ? '' : encodeURIComponent(String(v));
   });
   return '/' + parts.join('/');
 }
