@@ -1,0 +1,114 @@
+// Slows single threads of the browser by the kernel's CPU bandwidth control (cgroup v1 "cpu" controller, which
+// takes thread ids): a thread in the group may run 1 ms in every `rate` ms, so sustained work takes `rate` times
+// as long. Used for the database worker's thread, which Chromium's own CPU throttling leaves at full speed.
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export interface ThreadThrottle {
+  /** Puts a thread into the slowed group. */
+  add(tid: number): void;
+  /** Moves every thread back and removes the group. */
+  close(): void;
+}
+
+const QUOTA_US = 1000;
+
+/** Where this process sits in the cgroup v1 cpu hierarchy, or null where there is none (v2 only, no rights). */
+function cpuGroupDir(): string | null {
+  const mount = readFileSync('/proc/self/mountinfo', 'utf8')
+    .split('\n')
+    .map((line) => line.split(' '))
+    .find((f) => f[f.indexOf('-') + 1] === 'cgroup' && (f[f.indexOf('-') + 3] ?? '').split(',').includes('cpu'));
+  if (!mount) return null;
+  const own = readFileSync('/proc/self/cgroup', 'utf8')
+    .split('\n')
+    .map((line) => line.split(':'))
+    .find((f) => f[1]?.split(',').includes('cpu'));
+  const dir = join(mount[4], own?.[2] ?? '/');
+  return existsSync(join(dir, 'tasks')) ? dir : null;
+}
+
+/** A group that runs its threads `rate` times slower; throws with the reason where this machine allows none. */
+export function openThreadThrottle(rate: number): ThreadThrottle {
+  const parent = cpuGroupDir();
+  if (!parent) throw new Error('no cgroup v1 cpu controller mounted');
+  // Groups of earlier runs that died before their cleanup: empty ones go.
+  for (const name of readdirSync(parent).filter((n) => n.startsWith('kivo-bench-'))) {
+    try {
+      rmdirSync(join(parent, name));
+    } catch {
+      // still in use by a run going on now
+    }
+  }
+  const dir = join(parent, `kivo-bench-${process.pid}`);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'cpu.cfs_period_us'), String(Math.round(QUOTA_US * rate)));
+  writeFileSync(join(dir, 'cpu.cfs_quota_us'), String(QUOTA_US));
+  return {
+    add: (tid) => writeFileSync(join(dir, 'tasks'), String(tid)),
+    close: () => {
+      for (const tid of readFileSync(join(dir, 'tasks'), 'utf8').split('\n').filter(Boolean)) {
+        try {
+          writeFileSync(join(parent, 'tasks'), tid);
+        } catch {
+          // the thread ended meanwhile
+        }
+      }
+      rmdirSync(dir);
+    },
+  };
+}
+
+const readOr = (path: string, fallback: string) => {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return fallback;
+  }
+};
+
+/** A process's parent (field 4 of its stat; the name in field 2 may hold spaces, so count from its bracket). */
+function parentOf(pid: number): number {
+  const stat = readOr(`/proc/${pid}/stat`, '');
+  return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+}
+
+/**
+ * Returns a finder of threads named `name` (Chromium names each worker's thread) in the renderer processes that
+ * this process started, directly or further down. Each call returns only threads it has not seen before, the
+ * first call included; what it read once it does not read again, so that a call while a worker is held at its
+ * start stays short.
+ */
+export function newThreadsNamed(name: string): () => number[] {
+  const parents = new Map<number, number>();
+  const renderers = new Map<number, boolean>();
+  const seen = new Set<number>();
+  return () => {
+    for (const entry of readdirSync('/proc')) {
+      const pid = Number(entry);
+      if (Number.isInteger(pid) && !parents.has(pid)) parents.set(pid, parentOf(pid));
+    }
+    const children = new Map<number, number[]>();
+    for (const [pid, ppid] of parents) children.set(ppid, [...(children.get(ppid) ?? []), pid]);
+    const found: number[] = [];
+    const todo = [process.pid];
+    while (todo.length) {
+      for (const pid of children.get(todo.pop()!) ?? []) {
+        todo.push(pid);
+        if (!renderers.has(pid)) renderers.set(pid, readOr(`/proc/${pid}/cmdline`, '').includes('--type=renderer'));
+        if (!renderers.get(pid)) continue;
+        let tasks: string[] = [];
+        try {
+          tasks = readdirSync(`/proc/${pid}/task`);
+        } catch {
+          continue;
+        }
+        for (const tid of tasks.map(Number).filter((t) => !seen.has(t))) {
+          seen.add(tid);
+          if (readOr(`/proc/${pid}/task/${tid}/comm`, '').trim() === name) found.push(tid);
+        }
+      }
+    }
+    return found;
+  };
+}
