@@ -29,10 +29,12 @@ export function installFaults(app: FastifyInstance, ctx: SandboxContext): void {
       case 'body':
         return res.code(200).type('application/json').send(fault.body ?? '');
       case 'hang':
-        // Hold the request until the client gives up (or a long limit), then close it without an answer.
+        // Hold the request until the client gives up (or a long limit), then close it without an answer. The
+        // request's own 'close' comes as soon as its body has been read; the response's comes when the client goes.
+        res.hijack();
         await new Promise((resolve) => {
           const timer = setTimeout(resolve, HANG_LIMIT_MS);
-          req.raw.on('close', () => {
+          res.raw.once('close', () => {
             clearTimeout(timer);
             resolve(undefined);
           });

@@ -1,5 +1,5 @@
 // Table helpers over the app's one database handle; each reports once through (success flag, data), never throws.
-import type { SqlValue } from '../platform/db/engine';
+import type { SqlResult, SqlStatement, SqlValue } from '../platform/db/engine';
 import type { SqliteDB } from './sqlitedb';
 
 export type DbCallback<T = unknown> = (ok: boolean, data?: T) => void;
@@ -89,5 +89,14 @@ export function executeSql(sql: string, params?: SqlValue[], cb?: DbCallback): v
     'error with executeSql in executeSql: ' + sql,
     (m) => cb?.(false, m),
     (db, onError) => db.executeSql(sql, params, () => cb?.(true), onError),
+  );
+}
+
+/** Several statements in one transaction: all take effect or none; (true, their results) or (false, the error). */
+export function transact(statements: SqlStatement[], cb?: DbCallback<SqlResult[] | string>): void {
+  withDb(
+    'error with executeSql in transaction: ' + statements.map((s) => s.sql).join('; '),
+    (m) => cb?.(false, m),
+    (db, onError) => db.run(statements).then((results) => cb?.(true, results), onError),
   );
 }

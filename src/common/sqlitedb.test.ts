@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import { sqliteDB } from './sqlitedb';
-import type { SqliteDB } from './sqlitedb';
+import type { SqliteDB, SqliteTx } from './sqlitedb';
 import { openMemoryEngine } from '../platform/db/nodeEngine';
 import { DbOpenError } from '../platform/db/engine';
 import type { SqlResult } from '../platform/db/engine';
@@ -65,6 +65,20 @@ describe('sqliteDB transaction', () => {
     await db.whenIdle();
     expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: 'work broke' }));
     expect(await names()).toEqual([]);
+  });
+
+  it('should refuse, at the call, a statement issued through the transaction after its work has returned', async () => {
+    let kept: SqliteTx | null = null;
+    const success = vi.fn();
+    db.transaction((tx) => {
+      kept = tx;
+      tx.executeSql('INSERT INTO item (name) VALUES (?)', ['inside']);
+    }, success);
+    await db.whenIdle();
+    expect(() => kept!.executeSql('INSERT INTO item (name) VALUES (?)', ['late'])).toThrow(/transaction already ended/);
+    await db.whenIdle();
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(await names()).toEqual(['inside']);
   });
 });
 

@@ -136,7 +136,19 @@ export function sqliteDB(name: string, size: number, openEngine: DbEngineFactory
       enqueue(
         () => {
           const statements: SqlStatement[] = [];
-          work({ executeSql: (sql, params) => void statements.push({ sql, params }) });
+          let open = true;
+          try {
+            work({
+              executeSql: (sql, params) => {
+                // The statements are sent once the work returns: a later one would be dropped while the
+                // transaction reports success, so it fails at the call instead.
+                if (!open) throw new Error(`transaction already ended; statement not run: ${sql}`);
+                statements.push({ sql, params });
+              },
+            });
+          } finally {
+            open = false;
+          }
           return statements;
         },
         () => deliver(success, undefined),

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { $$userDao } from './userDao';
 import { $$cityDao } from './cityDao';
-import { $$payDataDao } from './payDataDao';
+import { $$payDataDao, type PayDataRow } from './payDataDao';
 import type { DbCallback } from '../common/dbhelper';
 import { useMemoryDb } from '../testing/testDb';
 
@@ -68,5 +68,21 @@ describe('$$payDataDao', () => {
     expect(await call((cb) => $$payDataDao.deleteById(1, cb))).toEqual([true, undefined]);
     const [, rows] = await call((cb) => $$payDataDao.getPayData(cb));
     expect(rows).toEqual([{ id: 2, LMURL: '/job/pay', TRANSURL: null, LMCOMMIT_DATA: body, TRANSCOMMIT_DATA: null, COMMIT_STATUS: '0', FLAG: 'LM' }]);
+  });
+
+  it('should replace a row by another in one transaction, and write nothing when the row is gone', async () => {
+    const query = { TRANSURL: '/account/queryRechargeStatus', TRANSCOMMIT_DATA: '{"recordId":"R1"}', LMURL: '/a', LMCOMMIT_DATA: '{}', COMMIT_STATUS: '0', FLAG: 'TRANS' };
+    await call((cb) => $$payDataDao.addPayData(query, cb));
+    const commit = { LMURL: '/a', LMCOMMIT_DATA: '{"rechargeStatus":0}', COMMIT_STATUS: '0', FLAG: 'LM' };
+    expect(await call((cb) => $$payDataDao.replaceById(1, commit, cb))).toEqual([true, 2]);
+    expect(await call((cb) => $$payDataDao.replaceById(1, commit, cb))).toEqual([true, undefined]);
+    const [, rows] = await call<PayDataRow[]>((cb) => $$payDataDao.getPayData(cb));
+    expect(rows).toEqual([{ id: 2, TRANSURL: null, TRANSCOMMIT_DATA: null, ...commit }]);
+    // A new row that cannot be written leaves the old one in place.
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const [ok] = await call((cb) => $$payDataDao.replaceById(2, { ...commit, nocolumn: 'x' }, cb));
+    errors.mockRestore();
+    expect(ok).toBe(false);
+    expect(await call((cb) => $$payDataDao.getById(2, cb))).toEqual([true, rows![0]]);
   });
 });

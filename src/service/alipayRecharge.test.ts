@@ -1,36 +1,47 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DbRecord } from '../common/dbhelper';
+import { $$payDataDao, type PayDataRow } from '../dao/payDataDao';
 import { fakeAlipay } from '../platform/alipay/fakeAlipay';
 import type { AlipayResult } from '../platform/alipay/alipayPort';
 import type { HttpResponse } from '../platform/http/transport';
 import { RecorderUi } from '../testing/recorderUi';
-import { failed, json, scriptedTransport } from '../testing/scriptedTransport';
+import { failed, json, never, scriptedTransport } from '../testing/scriptedTransport';
+import { useMemoryDb } from '../testing/testDb';
 import { createAlipayRecharge, subjectFrom } from './alipayRecharge';
 import { installTestPorts } from '../testing/testPorts';
 import { createConnectService } from './connectService';
-import type { PayDataStore } from './payQueueRow';
+import { createTradeHolds, type PayDataStore, type TradeHolds } from './payQueueRow';
 
 const empty: HttpResponse = { ok: true, status: 200, text: '' };
 const status500: HttpResponse = { ok: false, status: 500, text: '' };
 
 let recorder: RecorderUi;
 let server: ReturnType<typeof scriptedTransport>;
-let rows: { row: DbRecord; at: number }[];
 let insertWorks: boolean;
+let holds: TradeHolds;
 
+/** The real paydata table (SQLite in memory), whose inserts a test can make fail. */
 const store: PayDataStore = {
-  getPayData: (cb) => cb(true, []),
-  addPayData: (row, cb) => {
-    if (!insertWorks) return cb?.(false, '插入失败:disk full');
-    rows.push({ row, at: Date.now() });
-    cb?.(true, rows.length);
-  },
-  deleteById: (_id, cb) => cb?.(true),
+  ...$$payDataDao,
+  addPayData: (row, cb) => (insertWorks ? $$payDataDao.addPayData(row, cb) : cb?.(false, '插入失败:disk full')),
 };
+
+/** The rows as stored, without their ids, bodies read as JSON. */
+const storedRows = () =>
+  new Promise<Record<string, unknown>[]>((resolve) =>
+    $$payDataDao.getPayData((_ok, rows) =>
+      resolve(
+        (rows ?? []).map(({ id: _id, ...row }: PayDataRow) => ({
+          ...row,
+          LMCOMMIT_DATA: row.LMCOMMIT_DATA && JSON.parse(row.LMCOMMIT_DATA),
+          TRANSCOMMIT_DATA: row.TRANSCOMMIT_DATA && JSON.parse(row.TRANSCOMMIT_DATA),
+        })),
+      ),
+    ),
+  );
 
 function flow(...answers: AlipayResult[]) {
   const payApp = fakeAlipay(...answers);
-  return { payApp, steps: createAlipayRecharge({ connect: createConnectService(), alipay: payApp, store }) };
+  return { payApp, steps: createAlipayRecharge({ connect: createConnectService(), alipay: payApp, store, holds }) };
 }
 
 /** Runs a step to its end, with every timer it starts. */
@@ -42,10 +53,11 @@ async function settle<T>(work: Promise<T>): Promise<T> {
 const sentBody = (i: number) => Object.fromEntries(new URLSearchParams(String(server.requests[i].body)));
 const paths = () => server.requests.map((r) => r.url);
 
-beforeEach(() => {
+beforeEach(async () => {
   ({ ui: recorder, server } = installTestPorts());
-  rows = [];
+  await useMemoryDb();
   insertWorks = true;
+  holds = createTradeHolds();
 });
 
 afterEach(() => {
@@ -91,6 +103,26 @@ describe('trade record (step 1)', () => {
   });
 });
 
+const APPLY = '/activity/applyForActivity';
+const FIELDS = { mobile: '13800000001', activityId: '7', hasPay: '1' };
+/** The "TRANS" row of trade R1 as step 2 stores it. */
+const transRowR1 = {
+  TRANSURL: '/account/queryRechargeStatus',
+  TRANSCOMMIT_DATA: { recordId: 'R1' },
+  LMURL: APPLY,
+  LMCOMMIT_DATA: { ...FIELDS, serialNo: 'R1', alipayStatus: null },
+  COMMIT_STATUS: '0',
+  FLAG: 'TRANS',
+};
+const lmRowR1 = (alipayStatus: unknown) => ({
+  LMURL: APPLY,
+  TRANSURL: null,
+  LMCOMMIT_DATA: { ...FIELDS, serialNo: 'R1', alipayStatus },
+  TRANSCOMMIT_DATA: null,
+  COMMIT_STATUS: '0',
+  FLAG: 'LM',
+});
+
 describe('payment app (step 2)', () => {
   const order = { tradeNo: 'R1', notifyUrl: 'http://x/notify', subject: '活动保证金', body: '活动保证金', price: '0.01' };
 
@@ -107,6 +139,25 @@ describe('payment app (step 2)', () => {
     for (const e of recorder.events) expect(e.options).toEqual({ duration: 3000 });
     expect(payApp.orders).toEqual([{ ...order, timeout: '30m' }]);
     expect(server.requests).toEqual([]);
+    expect(await storedRows()).toEqual([]);
+  });
+
+  it.each([
+    ['"9000" keeps it for this screen', { callback: 'success', resultStatus: '9000' }, [transRowR1], true],
+    ['"8000" hands it to the queue', { callback: 'success', resultStatus: '8000' }, [transRowR1], false],
+    ['"6001" stores nothing', { callback: 'error', resultStatus: '6001' }, [], false],
+    ['a failed payment stores nothing', { callback: 'success', resultStatus: '4000' }, [], false],
+  ] as [string, AlipayResult, object[], boolean][])('should store the trade the moment the payment app answers: %s', async (_case, answer, rows, held) => {
+    const { steps } = flow(answer);
+    await settle(steps.rechargeByAli({ ...order, commit: { path: APPLY, body: FIELDS } }));
+    expect(await storedRows()).toEqual(rows);
+    expect(holds.isHeld('R1')).toBe(held);
+  });
+
+  it('should carry the work days of the commit in the stored query, where the application detail reads them', async () => {
+    const { steps } = flow({ callback: 'success', resultStatus: '9000' });
+    await settle(steps.rechargeByAli({ ...order, commit: { path: '/job/pay', body: { attendmentId: '3,4' } } }));
+    expect((await storedRows())[0].TRANSCOMMIT_DATA).toEqual({ recordId: 'R1', attendmentId: '3,4' });
   });
 
   it.each([
@@ -141,7 +192,30 @@ describe('status query (step 3)', () => {
     expect(server.requests).toHaveLength(tries);
     expect(sentBody(0)).toEqual({ recordId: 'R1' });
     expect(recorder.texts('overlay').filter((t) => t !== '正在校验支付状态...')).toEqual(messages);
-    expect(rows).toEqual([]);
+    expect(await storedRows()).toEqual([]);
+  });
+
+  it.each([
+    ['a passing status makes it the commit\'s row, still the screen\'s', [ok(0)], [lmRowR1(0)], true],
+    ['three tries without a status keep the query\'s row for the queue', [failed, empty, json({ retcode: '9999' })], [transRowR1], false],
+    ['status 2 at every try removes it', [ok(2), ok(2), ok('2')], [], false],
+    ['a last try reporting 3 removes it', [failed, failed, ok(3)], [], false],
+    ['a status 2 followed by tries without one keeps it', [ok(2), failed, failed], [transRowR1], false],
+  ])('should keep the paid trade stored while its status is asked: %s', async (_case, answers, rows, held) => {
+    server.answer('/account/queryRechargeStatus', ...answers);
+    const { steps } = flow({ callback: 'success', resultStatus: '9000' });
+    await settle(steps.rechargeByAli({ tradeNo: 'R1', notifyUrl: '', subject: '', body: '', price: '0.01', commit: { path: APPLY, body: FIELDS } }));
+    await settle(steps.queryStatue('R1'));
+    expect(await storedRows()).toEqual(rows);
+    expect(holds.isHeld('R1')).toBe(held);
+  });
+
+  it('should store the trade before the first query when the commit comes with the query', async () => {
+    const seen: unknown[] = [];
+    server.answer('/account/queryRechargeStatus', async () => (seen.push(await storedRows()), failed));
+    const { steps } = flow();
+    await settle(steps.queryStatue('R1', { path: APPLY, body: FIELDS }));
+    expect(seen).toEqual([[transRowR1], [transRowR1], [transRowR1]]);
   });
 
   it('should count tries over the whole visit, so a later payment after three failures gets one query', async () => {
@@ -157,8 +231,8 @@ describe('status query (step 3)', () => {
 describe('business commit and queue row (steps 4 and 5)', () => {
   function commit(steps: ReturnType<typeof flow>['steps'], log: string[]) {
     return steps.alipayToCommit({
-      path: '/activity/applyForActivity',
-      body: { mobile: '13800000001', activityId: '7', hasPay: '1' },
+      path: APPLY,
+      body: FIELDS,
       serialNo: 'R1',
       alipayStatus: 0,
       onAccepted: () => log.push(`accepted@${Date.now()}`),
@@ -167,52 +241,86 @@ describe('business commit and queue row (steps 4 and 5)', () => {
     });
   }
 
+  /** Answers in turn, noting the stored rows at the moment each try arrives. */
+  const noting = (seen: unknown[], answers: HttpResponse[]) => answers.map((a) => async () => (seen.push(await storedRows()), a));
+
   it.each([
-    ['accepted at once', [json({ retcode: '0000' })], 'accepted', 1, ['支付成功']],
-    ['accepted at the third try', [failed, empty, json({ retcode: '0000' })], 'accepted', 3, ['链接异常，请稍后再试！', '请求失败，请重试', '支付成功']],
-    ['refused at the first try, not repeated', [json({ retcode: '8103', retmsg: '支付尚未完成，报名未成功' })], 'refused', 1, ['支付尚未完成，报名未成功']],
-  ])('should end %s without a queue row', async (_case, answers, outcome, tries, messages) => {
-    server.answer('/activity/applyForActivity', ...answers);
+    ['accepted at once', [json({ retcode: '0000' })], 'accepted', ['支付成功']],
+    ['accepted at the third try', [failed, empty, json({ retcode: '0000' })], 'accepted', ['链接异常，请稍后再试！', '请求失败，请重试', '支付成功']],
+    ['refused at the first try, not repeated', [json({ retcode: '8103', retmsg: '支付尚未完成，报名未成功' })], 'refused', ['支付尚未完成，报名未成功']],
+  ])('should hold the row during every try and remove it when %s', async (_case, answers, outcome, messages) => {
+    const seen: unknown[] = [];
+    server.answer(APPLY, ...noting(seen, answers));
     const { steps } = flow();
     const log: string[] = [];
     expect(await settle(commit(steps, log))).toBe(outcome);
-    expect(server.requests).toHaveLength(tries);
-    expect(sentBody(0)).toEqual({ mobile: '13800000001', activityId: '7', hasPay: '1', serialNo: 'R1', alipayStatus: '0' });
+    expect(seen).toEqual(answers.map(() => [lmRowR1(0)]));
+    expect(sentBody(0)).toEqual({ ...FIELDS, serialNo: 'R1', alipayStatus: '0' });
     expect(recorder.texts('overlay').filter((t) => t !== '正在保存支付信息...')).toEqual(messages);
     expect(log[0]).toMatch(outcome === 'refused' ? /^refused:8103$/ : /^accepted@/);
-    expect(rows).toEqual([]);
+    expect(await storedRows()).toEqual([]);
+    expect(holds.isHeld('R1')).toBe(false);
   });
 
-  it('should leave at once after three unanswered tries and write one "LM" row 100 ms later', async () => {
-    server.answer('/activity/applyForActivity', failed, empty, status500);
+  it('should reuse the row the status query left, without writing a second one', async () => {
+    const seen: unknown[] = [];
+    server.answer('/account/queryRechargeStatus', json({ retcode: '0000', rechargeStatus: 0 }));
+    server.answer(APPLY, ...noting(seen, [json({ retcode: '0000' })]));
+    const { steps } = flow({ callback: 'success', resultStatus: '9000' });
+    await settle(steps.rechargeByAli({ tradeNo: 'R1', notifyUrl: '', subject: '', body: '', price: '0.01', commit: { path: APPLY, body: FIELDS } }));
+    const { status } = await settle(steps.queryStatue('R1'));
+    await settle(steps.alipayToCommit({ path: APPLY, body: FIELDS, serialNo: 'R1', alipayStatus: status, onAccepted() {}, onRefused() {}, onQueued() {} }));
+    expect(seen).toEqual([[lmRowR1(0)]]);
+    expect(await storedRows()).toEqual([]);
+  });
+
+  it('should leave at once after three unanswered tries, keep the row for the queue and say so 100 ms later', async () => {
+    server.answer(APPLY, failed, empty, status500);
     const { steps } = flow();
     const log: string[] = [];
     const done = commit(steps, log);
     await vi.advanceTimersByTimeAsync(0);
     const leftAt = Number(log[0]?.split('@')[1]);
     expect(log).toEqual([`queued@${leftAt}`]);
-    expect(rows).toEqual([]);
+    expect(await storedRows()).toEqual([lmRowR1(0)]);
+    expect(holds.isHeld('R1')).toBe(true);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(recorder.texts('overlay')).not.toContain('保存支付信息失败，已转入后台运行提交');
     expect(await settle(done)).toBe('queued');
     expect(server.requests).toHaveLength(3);
-    expect(rows).toHaveLength(1);
-    expect(rows[0].at - leftAt).toBe(100);
-    expect(rows[0].row).toEqual({
-      LMURL: '/activity/applyForActivity',
-      LMCOMMIT_DATA: JSON.stringify({ mobile: '13800000001', activityId: '7', hasPay: '1', serialNo: 'R1', alipayStatus: 0 }),
-      COMMIT_STATUS: '0',
-      FLAG: 'LM',
-    });
-    expect(recorder.texts('overlay').at(-1)).toBe('保存支付信息失败，已转入后台运行提交');
+    expect(await storedRows()).toEqual([lmRowR1(0)]);
+    expect(holds.isHeld('R1')).toBe(false);
+    const shown = recorder.events.find((e) => e.text === '保存支付信息失败，已转入后台运行提交');
+    expect(shown?.at).toBe(leftAt + 100);
+  });
+
+  it('should hold the trade while a try hangs', async () => {
+    server.answer(APPLY, never);
+    const { steps } = flow();
+    void commit(steps, []);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(holds.isHeld('R1')).toBe(true);
   });
 
   it('should say so plainly when not even the queue row can be written', async () => {
     insertWorks = false;
-    server.answer('/activity/applyForActivity', failed);
+    server.answer(APPLY, failed);
     const { steps } = flow();
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(await settle(commit(steps, []))).toBe('queued');
     expect(recorder.texts('overlay')).not.toContain('保存支付信息失败，已转入后台运行提交');
     expect(recorder.texts('overlay').at(-1)).toBe('保存支付信息失败，请联系Lumora人员处理');
     error.mockRestore();
+  });
+
+  it('should hand its trades to the queue when the screen stops before committing', async () => {
+    server.answer('/account/queryRechargeStatus', json({ retcode: '0000', rechargeStatus: 0 }));
+    const { steps } = flow({ callback: 'success', resultStatus: '9000' });
+    await settle(steps.rechargeByAli({ tradeNo: 'R1', notifyUrl: '', subject: '', body: '', price: '0.01', commit: { path: APPLY, body: FIELDS } }));
+    await settle(steps.queryStatue('R1'));
+    expect(holds.isHeld('R1')).toBe(true);
+    steps.handOver();
+    expect(holds.isHeld('R1')).toBe(false);
+    expect(await storedRows()).toEqual([lmRowR1(0)]);
   });
 });

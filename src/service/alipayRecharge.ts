@@ -1,5 +1,15 @@
 // The payment flow `alipayRecharge`: trade record, payment app, status query, business commit and queue row,
 // as operations a paying screen composes. Make one per visit of the paying screen: the try counters live here.
+//
+// A trade that the payment app reports paid is kept in `paydata` until the business server accepts its commit:
+// - `rechargeByAli` with `commit` stores it (a "TRANS" row: status query, then commit) the moment the payment app
+//   answers "9000" or "8000", before anything else is sent;
+// - `queryStatue` replaces that row by the commit's "LM" row (one transaction) once a status passes; after three
+//   tries without a status the "TRANS" row stays for the queue; a last try reporting 2 or 3 removes it;
+// - `alipayToCommit` writes its "LM" row before the first try when none is there, removes it on acceptance and on a
+//   refusal, and leaves it to the queue after three tries without an answer.
+// While a step of the flow still works on a trade, the queue passes over its row (`tradeHolds`); a screen that
+// stops before the commit without one of these outcomes calls `handOver` so that the queue takes the trade.
 import { showToast } from '../common/utils';
 import { retcodeOf, RETCODE_OK, type RetcodeReply } from '../wire/reply';
 import { $$payDataDao } from '../dao/payDataDao';
@@ -7,7 +17,7 @@ import { ALIPAY_CANCELLED, ALIPAY_PAID, ALIPAY_WAITING, type AlipayPort } from '
 import { alipay as installedAlipay } from '../platform/alipay/installedAlipay';
 import { ui } from '../platform/ui/uiPort';
 import { TOAST_DELAY_MS, type ConnectService } from './connectService';
-import { isFailedStatus, lmRow, type PayDataStore } from './payQueueRow';
+import { FLAG_LM, FLAG_TRANS, isFailedStatus, lmRow, transRow, tradeHolds, type PayDataStore, type TradeHolds } from './payQueueRow';
 import { accountRecharge, queryRechargeStatus } from '../wire/trans/account';
 import {
   ALIPAY_ERROR_TEXT,
@@ -30,6 +40,8 @@ export interface RechargeFlowDeps {
   connect: ConnectService;
   alipay?: AlipayPort;
   store?: PayDataStore;
+  /** The trades the queue must leave alone meanwhile; the app's one set by default. */
+  holds?: TradeHolds;
 }
 
 /** The flow's state for one visit of the paying screen. */
@@ -61,12 +73,20 @@ export interface TradeRecord {
   reply: RetcodeReply;
 }
 
+/** The business commit that must follow a payment: its path and the screen's fields (without serialNo). */
+export interface PendingCommit {
+  path: string;
+  body: Record<string, unknown>;
+}
+
 export interface PaymentRequest {
   tradeNo: string;
   notifyUrl: string;
   subject: string;
   body: string;
   price: number | string;
+  /** Given by a screen that commits after paying: the trade is stored as soon as the payment app answers. */
+  commit?: PendingCommit;
 }
 
 export type PaymentOutcome = 'paid' | 'waiting' | 'cancelled' | 'failed';
@@ -99,11 +119,57 @@ export function subjectFrom(rechargeDesc: unknown, screenSubject: string): strin
   return typeof rechargeDesc === 'string' && rechargeDesc !== '' && !rechargeDesc.includes('null') ? rechargeDesc : screenSubject;
 }
 
+type KeptFlag = typeof FLAG_TRANS | typeof FLAG_LM;
+
+/** The paydata row of a trade of this visit; `id` null while none could be written. */
+interface KeptTrade {
+  id: number | string | null;
+  flag: KeptFlag;
+  path: string;
+  /** For "TRANS" the screen's commit fields; for "LM" the commit body as sent. */
+  body: Record<string, unknown>;
+}
+
 export function createAlipayRecharge(deps: RechargeFlowDeps) {
   const { connect } = deps;
   const payApp = () => deps.alipay ?? installedAlipay();
   const store = deps.store ?? $$payDataDao;
+  const holds = deps.holds ?? tradeHolds;
   const visit: RechargeVisit = { queryTry: 1, commitTry: 1 };
+  const trades = new Map<string, KeptTrade>();
+
+  const written = (write: (cb: (ok: boolean, id?: number | string) => void) => void) =>
+    new Promise<number | string | null>((resolve) =>
+      write((ok, id) => {
+        if (!ok) console.error('paydata write failed', id);
+        resolve(ok && id !== undefined ? id : null);
+      }),
+    );
+
+  /** Stores the trade's row of that kind, in place of the row it had (one transaction); false when not stored. */
+  async function keep(tradeNo: string, flag: KeptFlag, path: string, body: Record<string, unknown>): Promise<boolean> {
+    const row = flag === FLAG_TRANS ? transRow(tradeNo, path, body) : lmRow(path, body);
+    const known = trades.get(tradeNo);
+    if (known && known.id !== null && known.flag === flag && known.path === path && JSON.stringify(known.body) === JSON.stringify(body)) {
+      return true;
+    }
+    let id = known && known.id !== null ? await written((cb) => store.replaceById(known.id!, row, cb)) : null;
+    // No row before, or it was gone or could not be replaced: write the new one on its own.
+    if (id === null) id = await written((cb) => store.addPayData(row, cb));
+    trades.set(tradeNo, { id, flag, path, body });
+    return id !== null;
+  }
+
+  /** The flow is done with the trade: its row is removed, or left to the queue, which may take it from now. */
+  async function finish(tradeNo: string, removeRow: boolean): Promise<void> {
+    const known = trades.get(tradeNo);
+    trades.delete(tradeNo);
+    if (removeRow && known && known.id !== null) {
+      const id = known.id;
+      await new Promise<void>((resolve) => store.deleteById(id, () => resolve()));
+    }
+    holds.release(tradeNo);
+  }
 
   /** Step 1: the trade record; resolves with it when the flow may go on, else null (its message shown). */
   async function rechargeRecord(req: TradeRecordRequest): Promise<TradeRecord | null> {
@@ -135,8 +201,16 @@ export function createAlipayRecharge(deps: RechargeFlowDeps) {
       .pay(order)
       .catch(() => ({ callback: 'error' as const, resultStatus: '' }));
     if (result.callback === 'success') {
-      if (result.resultStatus === ALIPAY_PAID) return 'paid';
-      if (result.resultStatus === ALIPAY_WAITING) return 'waiting';
+      const paid = result.resultStatus === ALIPAY_PAID;
+      if (paid || result.resultStatus === ALIPAY_WAITING) {
+        if (req.commit) {
+          holds.hold(req.tradeNo);
+          await keep(req.tradeNo, FLAG_TRANS, req.commit.path, req.commit.body);
+          // Still being confirmed: the screen stops here, and the queue asks for the status later.
+          if (!paid) await finish(req.tradeNo, false);
+        }
+        return paid ? 'paid' : 'waiting';
+      }
       ui().showOverlay(ALIPAY_FAILED_TEXT, { duration: ALIPAY_FAILED_MS });
       return 'failed';
     }
@@ -145,34 +219,52 @@ export function createAlipayRecharge(deps: RechargeFlowDeps) {
     return 'failed';
   }
 
-  /** Step 3: the status query, tried up to three times on this visit; passed carries the status. */
-  async function queryStatue(recordId: string): Promise<{ passed: boolean; status?: unknown }> {
+  /**
+   * Step 3: the status query, tried up to three times on this visit; passed carries the status. A trade stored by
+   * step 2, or one given with `commit`, stays in paydata throughout.
+   */
+  async function queryStatue(recordId: string, commit?: PendingCommit): Promise<{ passed: boolean; status?: unknown }> {
+    const kept = trades.has(recordId) || commit !== undefined;
+    if (kept) holds.hold(recordId);
+    if (!trades.has(recordId) && commit) await keep(recordId, FLAG_TRANS, commit.path, commit.body);
     for (;;) {
       const out = await connect.doConnectLMBTrans(queryRechargeStatus, { recordId }, { loading: QUERY_LOADING_TEXT });
+      let reportedFailed = false;
       if (out.ok && retcodeOf(out.data) === RETCODE_OK) {
         const status = out.data?.rechargeStatus;
         if (!isFailedStatus(status)) {
           visit.status = status;
+          const known = trades.get(recordId);
+          if (known?.flag === FLAG_TRANS) await keep(recordId, FLAG_LM, known.path, { ...known.body, serialNo: recordId, alipayStatus: status });
           return { passed: true, status };
         }
+        reportedFailed = true;
         void after(TOAST_DELAY_MS, () => showToast(QUERY_FAILED_TEXT));
       }
       if (visit.queryTry < MAX_TRIES) {
         visit.queryTry += 1;
         continue;
       }
+      // Without a status the "TRANS" row stays for the queue; a payment reported failed leaves nothing.
+      if (kept) await finish(recordId, reportedFailed);
       await after(TOAST_DELAY_MS, () => showToast(QUERY_GAVE_UP_TEXT));
       return { passed: false };
     }
   }
 
-  /** Steps 4 and 5: the business commit, tried while no answer comes; after the third, a queue row. */
+  /**
+   * Steps 4 and 5: the business commit, tried while no answer comes. Its "LM" row is in paydata before the first
+   * try; acceptance and refusal remove it, three tries without an answer leave it to the queue.
+   */
   async function alipayToCommit(req: CommitRequest): Promise<CommitOutcome> {
     const sent = { ...req.body, serialNo: req.serialNo, alipayStatus: req.alipayStatus };
+    holds.hold(req.serialNo);
+    await keep(req.serialNo, FLAG_LM, req.path, sent);
     for (;;) {
       const out = await connect.doConnectLMB(req.path, sent, { loading: COMMIT_LOADING_TEXT });
       if (out.ok && out.data) {
         const reply = out.data;
+        await finish(req.serialNo, true);
         if (retcodeOf(reply) === RETCODE_OK) {
           await after(TOAST_DELAY_MS, () => {
             showToast(PAID_TEXT);
@@ -192,27 +284,24 @@ export function createAlipayRecharge(deps: RechargeFlowDeps) {
       }
       req.onQueued();
       await after(TOAST_DELAY_MS);
-      await queueCommit(req.path, sent);
+      // The row written before the first try stays; should that write have failed, this is its last chance.
+      const stored = await keep(req.serialNo, FLAG_LM, req.path, sent);
+      await finish(req.serialNo, false);
+      if (stored) showToast(QUEUED_TEXT);
+      else showToast(QUEUE_FAILED_TEXT);
       return 'queued';
     }
   }
 
-  /** Step 5's insert; resolves once the table has answered. */
-  function queueCommit(path: string, sent: Record<string, unknown>): Promise<void> {
-    return new Promise((resolve) => {
-      store.addPayData(lmRow(path, sent), (ok, detail) => {
-        if (ok) {
-          showToast(QUEUED_TEXT);
-        } else {
-          console.error('paydata insert failed', detail);
-          showToast(QUEUE_FAILED_TEXT);
-        }
-        resolve();
-      });
-    });
+  /** The screen stops working on its trades (left before committing): their rows are the queue's from now. */
+  function handOver(): void {
+    for (const tradeNo of [...trades.keys()]) {
+      trades.delete(tradeNo);
+      holds.release(tradeNo);
+    }
   }
 
-  return { visit, rechargeRecord, rechargeByAli, queryStatue, alipayToCommit };
+  return { visit, rechargeRecord, rechargeByAli, queryStatue, alipayToCommit, handOver };
 }
 
 export type AlipayRecharge = ReturnType<typeof createAlipayRecharge>;

@@ -6,7 +6,7 @@ import { failed, json, never, scriptedTransport } from '../testing/scriptedTrans
 import { installTestPorts } from '../testing/testPorts';
 import { createConnectService } from './connectService';
 import { createPayDataService } from './payDataService';
-import type { PayDataStore } from './payQueueRow';
+import { createTradeHolds, type PayDataStore, type TradeHolds } from './payQueueRow';
 
 const empty: HttpResponse = { ok: true, status: 200, text: '' };
 
@@ -15,7 +15,11 @@ function memoryStore(initial: PayDataRow[] = []) {
   let nextId = 1;
   const table: PayDataRow[] = [];
   let readWorks = true;
-  const add = (row: PayDataRow) => table.push({ ...row, id: nextId++ });
+  const add = (row: PayDataRow) => {
+    const id = nextId++;
+    table.push({ ...row, id });
+    return id;
+  };
   initial.forEach(add);
   const store: PayDataStore & { table: PayDataRow[]; failReads(): void } = {
     table,
@@ -29,6 +33,13 @@ function memoryStore(initial: PayDataRow[] = []) {
       const at = table.findIndex((r) => r.id === id);
       if (at >= 0) table.splice(at, 1);
       cb?.(true);
+    },
+    getById: (id, cb) => cb(true, table.find((r) => r.id === id)),
+    replaceById: (id, row, cb) => {
+      const at = table.findIndex((r) => r.id === id);
+      if (at < 0) return cb?.(true);
+      table.splice(at, 1);
+      cb?.(true, add(row as PayDataRow));
     },
   };
   return store;
@@ -47,9 +58,10 @@ const trans = (commit: object): PayDataRow => ({
 let recorder: RecorderUi;
 let server: ReturnType<typeof scriptedTransport>;
 let logged: string[];
+let holds: TradeHolds;
 
 function startQueue(store: PayDataStore) {
-  const service = createPayDataService({ connect: createConnectService(), store, log: (m) => logged.push(m) });
+  const service = createPayDataService({ connect: createConnectService(), store, holds, log: (m) => logged.push(m) });
   service.starCommitDataItval();
   return service;
 }
@@ -59,6 +71,7 @@ const bodies = () => server.requests.map((r) => `${r.url.replace(/^\/(lm|trans)/
 beforeEach(() => {
   ({ ui: recorder, server } = installTestPorts());
   logged = [];
+  holds = createTradeHolds();
 });
 
 afterEach(() => {
@@ -164,6 +177,50 @@ describe('pending-payment queue rows', () => {
     expect(server.requests).toHaveLength(requests);
     expect(store.table.map(({ id: _id, ...row }) => row)).toEqual(after);
     expect(recorder.texts()).toEqual([]);
+  });
+
+  it('should put the commit\'s row in place of the query\'s before the commit goes out', async () => {
+    const store = memoryStore([trans({ attendmentId: '3,4' })]);
+    let atCommit: PayDataRow[] = [];
+    server.answer('/account/queryRechargeStatus', json({ retcode: '0000', rechargeStatus: 0 }));
+    server.answer('/attendment/pay', () => ((atCommit = store.table.map((r) => ({ ...r }))), json({ retcode: '0000' })));
+    startQueue(store);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(atCommit).toEqual([{ ...lm({ attendmentId: '3,4', rechargeStatus: 0 }, '/attendment/pay'), TRANSURL: '', id: 2 }]);
+    expect(store.table).toEqual([]);
+  });
+
+  it('should fill alipayStatus with the status where the stored commit names it', async () => {
+    const row = { ...trans({}), LMURL: '/activity/applyForActivity', LMCOMMIT_DATA: JSON.stringify({ serialNo: 'R9', alipayStatus: null }) };
+    server.answer('/account/queryRechargeStatus', json({ retcode: '0000', rechargeStatus: 1 }));
+    server.answer('/activity/applyForActivity', json({ retcode: '0000' }));
+    startQueue(memoryStore([row]));
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(bodies()[1]).toBe('/activity/applyForActivity serialNo=R9&alipayStatus=1&rechargeStatus=1');
+  });
+
+  it('should pass over the rows of a trade a paying screen still tries, and post them once it lets go', async () => {
+    server.answer('/activity/applyForActivity', json({ retcode: '0000' }));
+    const store = memoryStore([lm({ serialNo: 'R1' }), { ...trans({}), TRANSCOMMIT_DATA: JSON.stringify({ recordId: 'R1' }) }, lm({ serialNo: 'R2' })]);
+    holds.hold('R1');
+    startQueue(store);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(bodies()).toEqual(['/activity/applyForActivity serialNo=R2']);
+    holds.release('R1');
+    server.answer('/account/queryRechargeStatus', json({ retcode: '0000', rechargeStatus: 2 }));
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(bodies().slice(1)).toEqual(['/activity/applyForActivity serialNo=R1', '/account/queryRechargeStatus recordId=R1']);
+    expect(store.table).toEqual([]);
+  });
+
+  it('should pass over a row that was finished since the pass began', async () => {
+    const store = memoryStore([lm({ n: 1 }, '/first'), lm({ n: 2 }, '/second')]);
+    // While the first row is posted, a paying screen gets its own commit of the second accepted and removes it.
+    server.answer('/first', () => (store.deleteById(2), json({ retcode: '0000' })));
+    server.answer('/second', json({ retcode: '0000' }));
+    startQueue(store);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(bodies()).toEqual(['/first n=1']);
   });
 
   it('should pass over rows of another kind and rows whose body is not JSON, and go on with the next', async () => {

@@ -7,6 +7,7 @@ import { exitApp, onBackButton, onResume } from '../../platform/phone/appLifecyc
 import { closeTopOverlay } from '../../platform/phone/overlayCloser';
 import type { NavPort } from '../../platform/nav/navPort';
 import { createBackButtonHandler } from '../backButton';
+import { exposePaymentTestHook } from '../../service/paymentTestHook';
 
 export function runPhase(nav: NavPort, showExited: () => void): void {
   Object.assign(rootScope, { isLogin: false, hideTabs: false, connectionStatus: '', receiveMessage: {}, globalConversation: {} });
@@ -25,4 +26,5 @@ export function runPhase(nav: NavPort, showExited: () => void): void {
   );
   onResume(() => void resumeClock(services(), rootScope));
   services().get('payDataService').starCommitDataItval();
+  exposePaymentTestHook(services());
 }
