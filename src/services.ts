@@ -5,12 +5,14 @@ import type { CityService } from './service/cityService';
 import type { AdvService } from './service/advService';
 import type { VersionService } from './service/versionService';
 import type { PayDataService } from './service/payDataService';
+import type { SellService } from './service/sellService';
 import { createConnectService } from './service/connectService';
 import { accountServiceFactory } from './service/accountService';
 import { cityServiceFactory } from './service/cityService';
 import { advServiceFactory } from './service/advService';
 import { versionServiceFactory } from './service/versionService';
 import { payDataServiceFactory } from './service/payDataService';
+import { sellServiceFactory } from './service/sellService';
 
 export interface ServiceMap {
   connectService: ConnectService;
@@ -19,6 +21,7 @@ export interface ServiceMap {
   advService: AdvService;
   versionService: VersionService;
   payDataService: PayDataService;
+  sellService: SellService;
 }
 
 export type ServiceName = keyof ServiceMap;
@@ -42,6 +45,7 @@ export const defaultFactories: ServiceFactories = {
   advService: advServiceFactory,
   versionService: versionServiceFactory,
   payDataService: payDataServiceFactory,
+  sellService: sellServiceFactory,
 };
 
 /** A registry with the app's services; tests pass fakes for the names they replace. */

@@ -3,6 +3,7 @@ import { seedCities } from './cities';
 import { seedCustomers } from './customers';
 import { seedAds } from './ads';
 import { seedImages } from './images';
+import { seedShop } from './shop';
 
 /** Loads the seed data of every area into a fresh sandbox database. */
 export function seedAll(db: SandboxDb): void {
@@ -10,4 +11,5 @@ export function seedAll(db: SandboxDb): void {
   seedCustomers(db);
   seedAds(db);
   seedImages(db);
+  seedShop(db);
 }

@@ -24,6 +24,15 @@ export const SCHEMA: string[] = [
      recordId TEXT PRIMARY KEY, mobile TEXT, transCode TEXT, price TEXT, fields TEXT,
      rechargeStatus INTEGER, returnUrl TEXT, createdAt INTEGER)`,
   `CREATE TABLE business_commit (serialNo TEXT PRIMARY KEY, path TEXT, body TEXT, acceptedAt INTEGER)`,
+  // The shop: categories (level 1 with their level-2 entries), products, their offer per city, special sales.
+  `CREATE TABLE product_type (
+     id TEXT PRIMARY KEY, parentId TEXT, name TEXT, levelNo TEXT, pic1 TEXT, seq INTEGER, special INTEGER DEFAULT 0)`,
+  `CREATE TABLE product (productId TEXT PRIMARY KEY, productTypeId TEXT, productName TEXT, detail TEXT NOT NULL DEFAULT '{}')`,
+  `CREATE TABLE city_product (
+     cityProductId TEXT PRIMARY KEY, productId TEXT, cityId TEXT, price REAL, buyPolicy TEXT, buyTimes INTEGER,
+     listedAt INTEGER, laborPrice REAL, perHourPrice REAL)`,
+  `CREATE TABLE special_sale (id TEXT PRIMARY KEY, title TEXT, pic TEXT)`,
+  `CREATE TABLE special_sale_product (saleId TEXT, productId TEXT, price REAL, seq INTEGER)`,
 ];
 
 export async function openSandboxDb(): Promise<SandboxDb> {

@@ -180,3 +180,27 @@ describe('pagedList refresh', () => {
     expect(state.rows).toHaveLength(0);
   });
 });
+
+describe('pagedList reset', () => {
+  it('should clear the rows at once, wait out the page on its way and drop it, then load page 1', async () => {
+    let answerOld!: (a: PageAnswer) => void;
+    const { list, asked, state } = listWith([page(rows(1, 10, 3)), () => new Promise((resolve) => (answerOld = resolve)), page(rows(100, 10, 3))]);
+    await list.loadMore();
+    void list.loadMore();
+    const reset = list.reset();
+    expect(state).toMatchObject({ rows: [], status: 'loading', pageNum: 1 });
+    answerOld(page(rows(11, 10, 3)));
+    await reset;
+    expect(asked).toEqual([1, 2, 1]);
+    expect(state.rows.map((r) => r.id)).toEqual(rows(100, 10).map((r) => r.id));
+  });
+
+  it.each([
+    ['no answer', { ok: false, failure: 'failed' } as PageAnswer, '获取失败'],
+    ['a refusal', refused, '获取换购失败'],
+  ])('should tell %s apart when the list names a text for each', async (_name, answer, text) => {
+    const { list, state } = listWith([answer], { failureText: '获取换购失败', lostText: '获取失败' });
+    await list.loadMore();
+    expect(state.loadMoreMsg).toBe(text);
+  });
+});

@@ -25,6 +25,8 @@ export interface PagedListState<T> {
 export interface PageAnswer {
   ok: boolean;
   data?: unknown;
+  /** 'failed': no answer came (connectService's outcome). */
+  failure?: 'failed' | 'empty';
 }
 
 export interface PagedListOptions<T> {
@@ -38,6 +40,8 @@ export interface PagedListOptions<T> {
   endText: string;
   /** The list's failure text, such as "获取失败". */
   failureText: string;
+  /** Shown instead of failureText when no answer came at all; default failureText. */
+  lostText?: string;
   /** Delay between a pull to refresh and reloading page 1; default 1000 ms. */
   refreshDelayMs?: number;
   /** Keeps the list where it is before loading is allowed again after a failure (the screen's scroll control). */
@@ -53,6 +57,8 @@ export interface PagedList<T> {
   loadMore(): Promise<void>;
   /** Pull to refresh: the pull stops at once, and after the delay the list starts again from page 1. */
   refresh(): void;
+  /** Starts the list again from page 1 at once (a new order or search); an answer still on the way is dropped. */
+  reset(): Promise<void>;
   /** Stops timers and ignores answers still on the way (the screen is left). */
   dispose(): void;
 }
@@ -100,9 +106,9 @@ export function createPagedList<T = Record<string, unknown>>(options: PagedListO
     retryTimer = null;
   }
 
-  function fail(): void {
+  function fail(text: string): void {
     state.status = 'error';
-    state.loadMoreMsg = options.failureText;
+    state.loadMoreMsg = text;
     state.showMoreMsg = true;
     state.hasMoreData = false;
     if (state.pageSize === -1) return;
@@ -144,7 +150,8 @@ export function createPagedList<T = Record<string, unknown>>(options: PagedListO
     }
     if (mine !== generation) return;
     const reply = asReply(answer?.data);
-    if (!answer?.ok || !reply || retcodeOf(reply) !== RETCODE_OK) fail();
+    if (answer?.failure === 'failed') fail(options.lostText ?? options.failureText);
+    else if (!answer?.ok || !reply || retcodeOf(reply) !== RETCODE_OK) fail(options.failureText);
     else accept(reply);
   }
 
@@ -162,11 +169,19 @@ export function createPagedList<T = Record<string, unknown>>(options: PagedListO
 
   async function restart(): Promise<void> {
     generation += 1;
+    const mine = generation;
     clearRetry();
-    // An answer still on the way belongs to the old list: wait it out (and drop it), so requests never overlap.
-    const pending = inFlight;
-    if (pending) await pending;
+    // The old rows go at once; an answer still on the way belongs to the old list: wait it out (and drop it),
+    // so requests never overlap.
     Object.assign(state, startState<T>());
+    const pending = inFlight;
+    if (pending) {
+      state.status = 'loading';
+      await pending;
+      // A later restart (or leaving the screen) has taken over.
+      if (mine !== generation) return;
+      state.status = 'idle';
+    }
     await loadMore();
   }
 
@@ -185,5 +200,5 @@ export function createPagedList<T = Record<string, unknown>>(options: PagedListO
     refreshTimer = null;
   }
 
-  return { state, loadMore, refresh, dispose };
+  return { state, loadMore, refresh, reset: restart, dispose };
 }

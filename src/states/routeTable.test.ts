@@ -30,7 +30,6 @@ const NOT_BUILT_YET = [
   'groupChatRoom-groupSetting',
   'parttimeSearch',
   'shop-userInfoConfirm',
-  'shop-allSearch',
 ];
 
 const routes = appRoutes();
