@@ -57,12 +57,13 @@ describe('navigation', () => {
     await page.getByTestId('home-tap').tap();
     const tab = (route: string) => page.locator(`[data-tab="${route}"]`).tap();
     await tab('tab.account');
-    const firstBuild = await page.getByTestId('account-built').innerText();
+    const built = () => page.getByTestId('account-tab').getAttribute('data-built-at');
+    const firstBuild = await built();
     await tab('tab.homenew');
     await expect.poll(() => page.getByTestId('home-taps').innerText()).toBe('已点 2 次');
     await page.waitForTimeout(20);
     await tab('tab.account');
-    await expect.poll(() => page.getByTestId('account-built').innerText()).not.toBe(firstBuild);
+    await expect.poll(built).not.toBe(firstBuild);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -7,8 +7,8 @@ const storedCustomers = async (page: Page) => {
   return (await dbExec(page, 'SELECT customerMobile, password, signId FROM customerInfo')).rows;
 };
 
-const loginState = (page: Page) => page.getByTestId('account-login');
-const serverClock = async (page: Page) => Number(await loginState(page).getAttribute('data-server-clock'));
+const loginState = (page: Page) => page.getByTestId('account-header');
+const serverClock = (page: Page) => page.evaluate(() => Number((window as Window & { __kivoClock?: () => unknown }).__kivoClock?.()));
 
 async function signIn(page: Page, sandbox: RunningSandbox, mobile: string, password: string): Promise<void> {
   await page.goto(sandbox.baseUrl + '/#/login');
@@ -58,10 +58,8 @@ describe('sign-in', () => {
 
     const second = await restart(first.userDataDir, sandbox);
     await expect.poll(() => loginState(second.page).getAttribute('data-login'), { timeout: 10000 }).toBe('true');
-    // The tab is built before the restore finishes; entering it again shows the restored customer.
-    await second.page.goto(sandbox.baseUrl + '/#/tab/found');
-    await second.page.goto(sandbox.baseUrl + '/#/tab/account');
-    await expect.poll(() => loginState(second.page).textContent()).toBe('已登录：晓雨');
+    // The tab is built before the restore finishes and follows it: the restored customer shows without re-entering.
+    await expect.poll(() => second.page.getByTestId('account-name').textContent()).toBe('林晓雨');
     const clock = await serverClock(second.page);
     expect(Math.abs(clock - Date.now())).toBeLessThan(60_000);
     await expect.poll(() => serverClock(second.page), { timeout: 5000 }).toBeGreaterThanOrEqual(clock + 1000);

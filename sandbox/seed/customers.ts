@@ -23,10 +23,14 @@ export function passwordDigestOf(password: string, key = settings.KEY): string {
   return createHash('md5').update(password + key, 'utf8').digest('hex');
 }
 
+/** A date of the phone's time zone (China) as the servers send dates: ms since 1970. */
+const day = (text: string) => Date.parse(`${text}T00:00:00+08:00`);
+
 interface DemoStudent {
   mobile: string;
   password: string;
   hasPassed: string;
+  /** The record as the business server stores it: pictures as stored paths, dates in ms. */
   info: Record<string, string | number>;
 }
 
@@ -36,12 +40,13 @@ export const DEMO_STUDENTS: DemoStudent[] = [
     password: 'kivo1234',
     hasPassed: '1',
     info: {
-      customerName: '林晓雨', nickname: '晓雨', sex: '2', birthDate: '2003-04-18', education: '本科',
+      customerName: '林晓雨', nickname: '晓雨', sex: '2', birthDate: day('2003-04-18'), education: '本科',
+      customerIdentity: '440106200304180023', cardValidDate: day('2031-05-20'), alipayAcount: 'xiaoyu.lin@example.cn',
       height: 163, weight: 50, customerSchool: '中山大学', department: '管理学院', customerGradeClass: '市场营销2201班',
-      customerStudentNo: '22310018', customerCityId: '440100', customerEntranceTime: '2022-09-01',
-      customerGraduationTime: '2026-07-01', detailAddress: '广州市海珠区新港西路135号 东区12栋305',
+      customerStudentNo: '22310018', customerCityId: '440100', customerEntranceTime: day('2022-09-01'),
+      customerGraduationTime: day('2026-07-01'), detailAddress: '广州市海珠区新港西路135号 东区12栋305',
       qq: '286410337', customerEMail: 'xiaoyu.lin@example.cn', personnalSignal: '认真做好每一份兼职',
-      headPic: '/image/download/customer/13800000001/logo.jpg', totalWorkHours: 36, totalScore: 4.8, commentCnt: 5,
+      headPic: 'avatar/demo-1.svg', totalWorkHours: 36, totalScore: 4.8, commentCnt: 5,
     },
   },
   {
@@ -49,10 +54,10 @@ export const DEMO_STUDENTS: DemoStudent[] = [
     password: 'kivo5678',
     hasPassed: '0',
     info: {
-      customerName: '陈子昂', nickname: '阿昂', sex: '1', birthDate: '2002-11-02', education: '本科',
+      customerName: '陈子昂', nickname: '阿昂', sex: '1', birthDate: day('2002-11-02'), education: '本科',
       height: 178, weight: 68, customerSchool: '湖南大学', department: '信息科学与工程学院',
       customerGradeClass: '计算机2101班', customerStudentNo: '202108010215', customerCityId: '430100',
-      customerEntranceTime: '2021-09-01', customerGraduationTime: '2025-07-01', qq: '517720946',
+      customerEntranceTime: day('2021-09-01'), customerGraduationTime: day('2025-07-01'), qq: '517720946',
       customerEMail: 'ziang.chen@example.cn', headPic: '', totalWorkHours: 0, totalScore: 0, commentCnt: 0,
     },
   },

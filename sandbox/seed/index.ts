@@ -4,6 +4,10 @@ import { seedCustomers } from './customers';
 import { seedAds } from './ads';
 import { seedImages } from './images';
 import { seedShop } from './shop';
+import { seedPurchases } from './purchases';
+import { seedJobApplies } from './jobApplies';
+import { seedActivitySignUps } from './activitySignUps';
+import { seedAccounts } from './accounts';
 
 /** Loads the seed data of every area into a fresh sandbox database. */
 export function seedAll(db: SandboxDb): void {
@@ -12,4 +16,8 @@ export function seedAll(db: SandboxDb): void {
   seedAds(db);
   seedImages(db);
   seedShop(db);
+  seedPurchases(db);
+  seedJobApplies(db);
+  seedActivitySignUps(db);
+  seedAccounts(db);
 }

@@ -12,6 +12,7 @@ import * as lmJob from './routes/lm/job';
 import * as transAccount from './routes/trans/account';
 import * as lmActivity from './routes/lm/activity';
 import * as lmProduct from './routes/lm/product';
+import * as lmContract from './routes/lm/contract';
 import * as image from './routes/image';
 import * as version from './routes/version';
 import * as cashier from './routes/cashier';
@@ -24,7 +25,7 @@ export interface SandboxOptions {
   now?: () => number;
 }
 
-const areas = [lmSystem, lmCustomer, lmJob, lmActivity, lmProduct, transAccount, image, version, cashier];
+const areas = [lmSystem, lmCustomer, lmJob, lmActivity, lmProduct, lmContract, transAccount, image, version, cashier];
 
 /** Builds the stand-in servers: every server base under one fastify app. */
 export type Sandbox = FastifyInstance & { sandbox: SandboxContext };

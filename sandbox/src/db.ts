@@ -33,6 +33,21 @@ export const SCHEMA: string[] = [
      listedAt INTEGER, laborPrice REAL, perHourPrice REAL)`,
   `CREATE TABLE special_sale (id TEXT PRIMARY KEY, title TEXT, pic TEXT)`,
   `CREATE TABLE special_sale_product (saleId TEXT, productId TEXT, price REAL, seq INTEGER)`,
+  // A purchase of the shop by its purchase status code; `info` holds the order's other fields.
+  `CREATE TABLE purchase (purchaseId TEXT PRIMARY KEY, mobile TEXT NOT NULL, status TEXT NOT NULL, info TEXT NOT NULL DEFAULT '{}')`,
+  // A job application by its jobStatusCode; `wage` is what it pays once settled.
+  `CREATE TABLE job_apply (
+     jobApplyId TEXT PRIMARY KEY, mobile TEXT NOT NULL, jobId TEXT, jobName TEXT, jobStatusCode TEXT NOT NULL,
+     wage REAL NOT NULL DEFAULT 0, info TEXT NOT NULL DEFAULT '{}')`,
+  `CREATE TABLE job_work_day (jobApplyId TEXT NOT NULL, workDay INTEGER NOT NULL, workTime TEXT, status TEXT NOT NULL DEFAULT '0')`,
+  // An activity sign-up: status "1" pending, "2" accepted, "3" rejected.
+  `CREATE TABLE activity_signup (signUpId TEXT PRIMARY KEY, mobile TEXT NOT NULL, activityId TEXT, status TEXT NOT NULL, info TEXT NOT NULL DEFAULT '{}')`,
+  // The transaction server's accounts: cash and wage balances in yuan, as exact decimal text.
+  `CREATE TABLE trans_account (mobile TEXT PRIMARY KEY, cashBalance TEXT NOT NULL, laborBalance TEXT NOT NULL)`,
+  // A loan of a purchase, found by the customer's identity card number; state running, settled or finished.
+  `CREATE TABLE loan (
+     loanInfoId TEXT PRIMARY KEY, purchaseId TEXT, customerIdentity TEXT NOT NULL, goodsName TEXT, loanDateKivo TEXT,
+     planNum INTEGER, state TEXT NOT NULL DEFAULT 'running', info TEXT NOT NULL DEFAULT '{}')`,
 ];
 
 export async function openSandboxDb(): Promise<SandboxDb> {

@@ -1,4 +1,5 @@
 // The signed-in customer (`user`), its local row in customerInfo and the sign-in sequence every sign-in shares.
+import { shallowRef } from 'vue';
 import type { ServiceRegistry } from '../services';
 import { rootScope, type RootScope } from '../app/rootScope';
 import { $$userDao } from '../dao/userDao';
@@ -21,7 +22,7 @@ export interface SessionOptions {
 }
 
 export interface AccountService {
-  /** The signed-in customer record itself (not a copy). */
+  /** The signed-in customer record itself (not a copy); reactive to `set`, so a computed that reads it follows. */
   get(): CustomerRecord;
   set(user: CustomerRecord): void;
   isLogin(): boolean;
@@ -49,13 +50,15 @@ function nowText(): string {
 }
 
 export function createAccountService(connect: ConnectService = createConnectService(), scope: RootScope = rootScope): AccountService {
-  let user: CustomerRecord = {};
+  // A shallow ref: screens that read `get()` in a computed follow every `set`, while `get` still hands out the
+  // record itself (a plain object, which the database worker can take).
+  const user = shallowRef<CustomerRecord>({});
   const service: AccountService = {
-    get: () => user,
+    get: () => user.value,
     set: (next) => {
-      user = next;
+      user.value = next;
     },
-    isLogin: () => user.customerMobile !== null && user.customerMobile !== undefined,
+    isLogin: () => user.value.customerMobile !== null && user.value.customerMobile !== undefined,
     getLoginUser: () =>
       new Promise((resolve, reject) =>
         $$userDao.getUser((ok, row) => (ok && row ? resolve({ ...row }) : reject({ row: 0 }))),

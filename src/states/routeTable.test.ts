@@ -22,7 +22,6 @@ const NOT_BUILT_YET = [
   'account-myBankAccount',
   'account-credit',
   'account-myActivity',
-  'account-info',
   'account-cerSkill',
   'activityDetail',
   'innerModal',

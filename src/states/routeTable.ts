@@ -46,3 +46,11 @@ export function appRoutes(): RouteDef[] {
   // A route is cached when the list names it, unless its own entry turns caching off (tab.account).
   return all.map((def) => ({ ...def, cache: def.cache !== false && CACHED_ROUTES.includes(def.name) }));
 }
+
+let names: Set<string> | null = null;
+
+/** Whether a route of that name is registered (screens show entries into routes still to come as not working). */
+export function hasRoute(name: string): boolean {
+  names ??= new Set(appRoutes().map((def) => def.name));
+  return names.has(name);
+}

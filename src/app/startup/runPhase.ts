@@ -8,6 +8,7 @@ import { closeTopOverlay } from '../../platform/phone/overlayCloser';
 import type { NavPort } from '../../platform/nav/navPort';
 import { createBackButtonHandler } from '../backButton';
 import { exposePaymentTestHook } from '../../service/paymentTestHook';
+import { exposeClockTestHook } from '../../platform/testHooks';
 
 export function runPhase(nav: NavPort, showExited: () => void): void {
   Object.assign(rootScope, { isLogin: false, hideTabs: false, connectionStatus: '', receiveMessage: {}, globalConversation: {} });
@@ -27,4 +28,5 @@ export function runPhase(nav: NavPort, showExited: () => void): void {
   onResume(() => void resumeClock(services(), rootScope));
   services().get('payDataService').starCommitDataItval();
   exposePaymentTestHook(services());
+  exposeClockTestHook(() => rootScope.timeStamp);
 }

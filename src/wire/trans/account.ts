@@ -1,6 +1,6 @@
-// Transaction server, /account: trade records of payments and their status.
+// Transaction server, /account: balances, loans, trade records of payments and their status.
 import { endpoint } from '../endpoint';
-import { anything, opt } from '../read';
+import { anything, listOf, opt, record, text } from '../read';
 
 /** A trade record: "6001" wages into the part-time account, "6002" the student's cash. */
 export const accountRecharge = endpoint({
@@ -16,4 +16,29 @@ export const queryRechargeStatus = endpoint({
   path: '/account/queryRechargeStatus',
   request: { recordId: 'text' },
   reply: { rechargeStatus: opt(anything()) },
+});
+
+/** The balances of the cash account (`cashBalance`) and the wage account (`laborBalance`), in yuan. */
+export const accountInfo = endpoint({
+  server: 'trans',
+  path: '/account/info',
+  request: { mobile: 'text' },
+  reply: { cashBalance: opt(anything()), laborBalance: opt(anything()) },
+});
+
+/** One loan of the customer: when, what, how many monthly periods, and the keys of its bills. */
+export const loanRow = record({
+  loanDateKivo: opt(text()),
+  goodsName: opt(text()),
+  planNum: opt(text()),
+  loanInfoId: opt(text()),
+  purchaseId: opt(text()),
+});
+
+/** The customer's loans by identity card number: `queryType` 1 the current ones (the "my" tab), 2 the loan list. */
+export const myBill = endpoint({
+  server: 'trans',
+  path: '/account/my/bill',
+  request: { customerIdentity: 'text', queryType: 'int' },
+  reply: { result: opt(listOf(loanRow)) },
 });

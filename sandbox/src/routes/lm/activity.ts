@@ -1,6 +1,6 @@
 // Business server, /lm/activity/*: the paid activity sign-up, accepted once per payment (serialNo).
 import { fail, ok, route, type SandboxContext } from '../../context';
-import { applyForActivity as applyEndpoint } from '../../../../src/wire/lm/activity';
+import { applyForActivity as applyEndpoint, getActivityNumByStatus } from '../../../../src/wire/lm/activity';
 import type { ReceivedOf } from '../../../../src/wire/endpoint';
 import { findTrade, TRADE_PAID } from '../trans/account';
 
@@ -24,6 +24,15 @@ function applyForActivity(ctx: SandboxContext, body: ReceivedOf<typeof applyEndp
   return ok();
 }
 
+/** The customer's sign-ups counted by status; a customer without sign-ups gets no record. */
+function signUpCounts(ctx: SandboxContext, mobile: string) {
+  const rows = ctx.db.all<{ status: string; n: number }>('SELECT status, COUNT(*) AS n FROM activity_signup WHERE mobile = ? GROUP BY status', [mobile]);
+  if (!rows.length) return [];
+  const count = (status: string) => rows.find((r) => r.status === status)?.n ?? 0;
+  return [{ undeal: count('1'), deal: count('2'), refuse: count('3') }];
+}
+
 export function register(ctx: SandboxContext): void {
   route(ctx, applyEndpoint, (body) => applyForActivity(ctx, body));
+  route(ctx, getActivityNumByStatus, (body) => ok({ result: signUpCounts(ctx, body.mobile) }));
 }

@@ -1,6 +1,7 @@
 import type { SandboxContext } from '../../context';
 import { fail, ok, route } from '../../context';
 import { customerInfo, customerUpdate, CUSTOMER_UPDATE_FIELDS } from '../../../../src/wire/lm/customer';
+import { withPictureAddresses } from '../../pictures';
 
 interface CustomerRow {
   mobile: string;
@@ -20,7 +21,7 @@ export function registerCustomerInfo(ctx: SandboxContext): void {
   route(ctx, customerInfo, (body) => {
     const row = find(body.mobile);
     if (!row) return fail('1002', '用户不存在');
-    return ok({ result: [{ ...JSON.parse(row.info), customerMobile: row.mobile }] });
+    return ok({ result: [{ ...withPictureAddresses(JSON.parse(row.info)), customerMobile: row.mobile }] });
   });
 
   route(ctx, customerUpdate, (body) => {

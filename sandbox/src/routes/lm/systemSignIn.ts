@@ -3,6 +3,7 @@ import type { SandboxContext } from '../../context';
 import { fail, ok, route } from '../../context';
 import { newLogin, userAuth } from '../../../../src/wire/lm/system';
 import { settings } from '../../settings';
+import { pictureAddress } from '../../pictures';
 
 /** A signed request's timestamp may differ from the sandbox clock by this much. */
 export const TOKEN_WINDOW_MS = 10 * 60 * 1000;
@@ -26,7 +27,7 @@ export function registerSignIn(ctx: SandboxContext): void {
     const now = ctx.now();
     ctx.db.run('UPDATE customer SET sign = ?, signAt = ? WHERE mobile = ?', [sign, now, mobile]);
     const info = JSON.parse(row.info) as Record<string, unknown>;
-    return ok({ sign, timeStamp: now, nickname: info.nickname ?? '', headPic: info.headPic ?? '', customerMobile: mobile });
+    return ok({ sign, timeStamp: now, nickname: info.nickname ?? '', headPic: pictureAddress(info.headPic ?? '') as string, customerMobile: mobile });
   });
 
   route(ctx, userAuth, (body) => {

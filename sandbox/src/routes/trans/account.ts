@@ -1,7 +1,7 @@
 // Transaction server, /trans/account/*: trade records for payments and their status.
 import type { FastifyRequest } from 'fastify';
 import { fail, ok, route, type SandboxContext } from '../../context';
-import { accountRecharge, queryRechargeStatus } from '../../../../src/wire/trans/account';
+import { accountInfo, accountRecharge, myBill, queryRechargeStatus } from '../../../../src/wire/trans/account';
 import type { ReceivedOf } from '../../../../src/wire/endpoint';
 
 /** rechargeStatus: 0 paid, 1 created or waiting, 2 verification failed (cancelled, failed), 3 refunded. */
@@ -64,5 +64,27 @@ export function register(ctx: SandboxContext): void {
   route(ctx, queryRechargeStatus, (body) => {
     const trade = findTrade(ctx, body.recordId);
     return trade ? ok({ rechargeStatus: trade.rechargeStatus }) : fail('8004', '交易记录不存在');
+  });
+  registerBalancesAndLoans(ctx);
+}
+
+/** POST /trans/account/info (cash and wage balances) and /trans/account/my/bill (loans by identity card number). */
+export function registerBalancesAndLoans(ctx: SandboxContext): void {
+  route(ctx, accountInfo, (body) => {
+    const row = ctx.db.get<{ cashBalance: string; laborBalance: string }>('SELECT cashBalance, laborBalance FROM trans_account WHERE mobile = ?', [
+      body.mobile,
+    ]);
+    return row ? ok({ cashBalance: row.cashBalance, laborBalance: row.laborBalance }) : fail('8005', '账户不存在');
+  });
+
+  route(ctx, myBill, (body) => {
+    if (!body.customerIdentity) return fail('8006', '身份证号不能为空');
+    // queryType 1: the loans still running; otherwise every loan of the customer.
+    const current = body.queryType === '1' ? " AND state = 'running'" : '';
+    const rows = ctx.db.all<{ loanDateKivo: string; goodsName: string; planNum: number; loanInfoId: string; purchaseId: string }>(
+      `SELECT loanDateKivo, goodsName, planNum, loanInfoId, purchaseId FROM loan WHERE customerIdentity = ?${current} ORDER BY loanDateKivo DESC`,
+      [body.customerIdentity],
+    );
+    return ok({ result: rows });
   });
 }

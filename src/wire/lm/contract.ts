@@ -1,0 +1,11 @@
+// Business server, /contract.
+import { endpoint } from '../endpoint';
+import { listOf, opt, record } from '../read';
+
+/** The customer's purchases counted by purchase status code, as the first element of `result` (none without purchases). */
+export const contractComposition = endpoint({
+  server: 'lm',
+  path: '/contract/composition',
+  request: { mobile: 'text' },
+  reply: { result: opt(listOf(record({}))) },
+});
