@@ -10,10 +10,20 @@ const storedCustomers = async (page: Page) => {
 const loginState = (page: Page) => page.getByTestId('account-header');
 const serverClock = (page: Page) => page.evaluate(() => Number((window as Window & { __kivoClock?: () => unknown }).__kivoClock?.()));
 
+/** Fills the form until the screen holds what was typed (a screen still starting may be built again meanwhile). */
+async function fillSignIn(page: Page, mobile: string, password: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.getByTestId('login-mobile').locator('input').fill(mobile);
+      await page.getByTestId('login-password').locator('input').fill(password);
+      return page.getByTestId('login-submit').isEnabled();
+    })
+    .toBe(true);
+}
+
 async function signIn(page: Page, sandbox: RunningSandbox, mobile: string, password: string): Promise<void> {
   await page.goto(sandbox.baseUrl + '/#/login');
-  await page.getByTestId('login-mobile').locator('input').fill(mobile);
-  await page.getByTestId('login-password').locator('input').fill(password);
+  await fillSignIn(page, mobile, password);
   await page.getByTestId('login-submit').tap();
   // Opened with no screen beneath, sign-in lands on the "my" tab.
   await page.waitForURL(/#\/tab\/account$/);
@@ -42,8 +52,7 @@ describe('sign-in', () => {
     const errors = collectErrors(first.page);
     await first.page.goto(sandbox.baseUrl + '/#/login');
     await expect.poll(() => first.page.getByTestId('login-submit').isDisabled()).toBe(true);
-    await first.page.getByTestId('login-mobile').locator('input').fill('1380000000');
-    await first.page.getByTestId('login-password').locator('input').fill('kivo1234');
+    await fillSignIn(first.page, '1380000000', 'kivo1234');
     await first.page.getByTestId('login-submit').tap();
     await first.page.getByText('请输入正确的手机号').waitFor();
 
