@@ -8,6 +8,7 @@ import { seedPurchases } from './purchases';
 import { seedJobApplies } from './jobApplies';
 import { seedActivitySignUps } from './activitySignUps';
 import { seedAccounts } from './accounts';
+import { seedBankAccounts } from './bankAccounts';
 
 /** Loads the seed data of every area into a fresh sandbox database. */
 export function seedAll(db: SandboxDb): void {
@@ -20,4 +21,5 @@ export function seedAll(db: SandboxDb): void {
   seedJobApplies(db);
   seedActivitySignUps(db);
   seedAccounts(db);
+  seedBankAccounts(db);
 }

@@ -10,6 +10,8 @@ import * as lmSystem from './routes/lm/system';
 import * as lmCustomer from './routes/lm/customer';
 import * as lmJob from './routes/lm/job';
 import * as transAccount from './routes/trans/account';
+import * as transSystem from './routes/trans/system';
+import * as bankSystem from './routes/bank/system';
 import * as lmActivity from './routes/lm/activity';
 import * as lmProduct from './routes/lm/product';
 import * as lmContract from './routes/lm/contract';
@@ -23,9 +25,11 @@ export interface SandboxOptions {
   logger?: boolean;
   /** The sandbox clock; tests may pin it. */
   now?: () => number;
+  /** Where the sandbox's log lines go (the SMS codes it "sends"); none by default. */
+  log?: (line: string) => void;
 }
 
-const areas = [lmSystem, lmCustomer, lmJob, lmActivity, lmProduct, lmContract, transAccount, image, version, cashier];
+const areas = [lmSystem, lmCustomer, lmJob, lmActivity, lmProduct, lmContract, transAccount, transSystem, bankSystem, image, version, cashier];
 
 /** Builds the stand-in servers: every server base under one fastify app. */
 export type Sandbox = FastifyInstance & { sandbox: SandboxContext };
@@ -36,7 +40,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   await app.register(multipart, { limits: { fileSize: 30 * 1024 * 1024 } });
   const db = await openSandboxDb();
   const state: SandboxState = { faults: new Map(), requests: [], smsCodes: [], cashierNext: null, areas: {} };
-  const ctx: SandboxContext = { app, db, state, now: options.now ?? (() => Date.now()) };
+  const ctx: SandboxContext = { app, db, state, now: options.now ?? (() => Date.now()), log: options.log ?? (() => undefined) };
   seedAll(db);
   // A body that fails a route's schema gets the servers' refusal (control routes: 400); other errors stay errors.
   app.setErrorHandler((error: { validation?: unknown; statusCode?: number; message: string }, req, res) => {

@@ -22,10 +22,19 @@ export interface Fault {
   times?: number;
 }
 
+export interface SmsCode {
+  mobile: string;
+  id: string;
+  code: string;
+  at: number;
+  usedAt?: number;
+}
+
 export interface SandboxState {
   faults: Map<string, Fault>;
   requests: RecordedRequest[];
-  smsCodes: { mobile: string; id: string; code: string; at: number }[];
+  /** The SMS codes "sent", newest last; `usedAt` once a request has consumed the code. */
+  smsCodes: SmsCode[];
   cashierNext: string | null;
   /** Free-form state of the areas (the update channel, counters …). */
   areas: Record<string, unknown>;
@@ -36,6 +45,8 @@ export interface SandboxContext {
   db: SandboxDb;
   state: SandboxState;
   now(): number;
+  /** The sandbox's log (the running sandbox prints it; tests keep it quiet). */
+  log(line: string): void;
 }
 
 /** Where each server of the wire definitions lives in the sandbox (the development settings point here). */

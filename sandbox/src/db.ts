@@ -48,6 +48,9 @@ export const SCHEMA: string[] = [
   `CREATE TABLE loan (
      loanInfoId TEXT PRIMARY KEY, purchaseId TEXT, customerIdentity TEXT NOT NULL, goodsName TEXT, loanDateKivo TEXT,
      planNum INTEGER, state TEXT NOT NULL DEFAULT 'running', info TEXT NOT NULL DEFAULT '{}')`,
+  `CREATE TABLE bank_account (
+     mobile TEXT PRIMARY KEY, passwordHash TEXT NOT NULL, email TEXT, customerName TEXT, identity TEXT, cardNo TEXT)`,
+  `CREATE TABLE device_record (id INTEGER PRIMARY KEY AUTOINCREMENT, customerMobile TEXT, fields TEXT, at INTEGER)`,
 ];
 
 export async function openSandboxDb(): Promise<SandboxDb> {

@@ -37,3 +37,21 @@ export const customerUpdate = endpoint({
   path: '/customer/update',
   request: { mobile: 'text', ...updateFields },
 });
+
+/** The phone's device record, sent after a registration (the reply is only logged). */
+export const addAdviceConfig = endpoint({
+  server: 'lm',
+  path: '/customer/addAdviceConfig',
+  request: {
+    customerMobile: 'text',
+    available: 'text?',
+    cordova: 'text?',
+    isVirtual: 'text?',
+    manufacturer: 'text?',
+    model: 'text?',
+    platform: 'text?',
+    serial: 'text?',
+    version: 'text?',
+    uuid: 'text?',
+  },
+});

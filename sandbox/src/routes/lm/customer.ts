@@ -1,6 +1,6 @@
 import type { SandboxContext } from '../../context';
 import { fail, ok, route } from '../../context';
-import { customerInfo, customerUpdate, CUSTOMER_UPDATE_FIELDS } from '../../../../src/wire/lm/customer';
+import { addAdviceConfig, customerInfo, customerUpdate, CUSTOMER_UPDATE_FIELDS } from '../../../../src/wire/lm/customer';
 import { withPictureAddresses } from '../../pictures';
 
 interface CustomerRow {
@@ -12,6 +12,16 @@ const KNOWN = new Set<string>(CUSTOMER_UPDATE_FIELDS);
 
 export function register(ctx: SandboxContext): void {
   registerCustomerInfo(ctx);
+  registerDeviceRecord(ctx);
+}
+
+/** POST /lm/customer/addAdviceConfig: the phone's device record of a customer, kept as sent. */
+export function registerDeviceRecord(ctx: SandboxContext): void {
+  route(ctx, addAdviceConfig, (body) => {
+    if (!ctx.db.get('SELECT mobile FROM customer WHERE mobile = ?', [body.customerMobile])) return fail('1002', '用户不存在');
+    ctx.db.run('INSERT INTO device_record (customerMobile, fields, at) VALUES (?, ?, ?)', [body.customerMobile, JSON.stringify(body), ctx.now()]);
+    return ok();
+  });
 }
 
 /** POST /lm/customer/info (the customer's record with hasPassed) and /lm/customer/update (named fields). */

@@ -3,11 +3,13 @@ import { ok, route } from '../../context';
 import { synTime } from '../../../../src/wire/lm/system';
 import { registerCities } from './systemCities';
 import { registerSignIn } from './systemSignIn';
+import { registerAccount } from './systemAccount';
 
 export function register(ctx: SandboxContext): void {
   registerClock(ctx);
   registerCities(ctx);
   registerSignIn(ctx);
+  registerAccount(ctx);
 }
 
 /** POST /lm/system/synTime: the server clock in ms. */
