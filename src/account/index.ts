@@ -1,4 +1,5 @@
-// Controller module of the account area: its screen registry, every *Ctrl.ts of the folder under its name.
+// Controller module of the account area: its screen registry, every *Ctrl.ts of the folder under its name
+// (and the password change, whose controller is named `modifypwd`).
 import { registerControllerModules } from '../app/controllerRegistry';
 
-registerControllerModules(import.meta.glob('./*Ctrl.ts'));
+registerControllerModules(import.meta.glob(['./*Ctrl.ts', './modifypwd.ts']));

@@ -25,6 +25,8 @@ export interface RootScope {
   globalConversation: Record<string, unknown>;
   backButtonPressedOnceToExit: boolean;
   SOURCEID: string | undefined;
+  /** "1" once the card binding was entered, so that the way back skips the bank registration and sign-in. */
+  isInToAttName: string | undefined;
   /** Hide operation of the loading overlay (its spinner calls it). */
   cancel: (() => void) | null;
 }
@@ -42,6 +44,7 @@ export function createRootScope(): RootScope {
     globalConversation: {},
     backButtonPressedOnceToExit: false,
     SOURCEID: undefined,
+    isInToAttName: undefined,
     cancel: null,
   };
 }

@@ -1,11 +1,11 @@
 // Shared routines every screen calls directly: the message overlay and the pop-ups.
-import { ui } from '../platform/ui/uiPort';
+import { ui, type UiPort } from '../platform/ui/uiPort';
 
 export const TOAST_MS = 1000;
 
 /** A message in the app's one overlay for 1000 ms, without a backdrop; a later show or any hide ends it. */
-export function showToast(message: string): void {
-  ui().showOverlay(message, { duration: TOAST_MS });
+export function showToast(message: string, display: UiPort = ui()): void {
+  display.showOverlay(message, { duration: TOAST_MS });
 }
 
 /** Hides the overlay, whatever it shows. */

@@ -8,7 +8,7 @@ import { readTimeStamp, type ReplyBase } from '../wire/reply';
 import { customerUpdate } from '../wire/lm/customer';
 import type { RequestOf } from '../wire/endpoint';
 import { createConnectService, DIRECT_POST, type ConnectOutcome, type ConnectService } from './connectService';
-import { restartTicker } from './serverClock';
+import { restartTicker, stopTicker } from './serverClock';
 
 /** A customerInfo record (or the six fields of a fresh sign-in). */
 export type CustomerRecord = Record<string, unknown> & { customerMobile?: string | null; signId?: string | null };
@@ -40,6 +40,16 @@ export interface AccountService {
    * reported back (the new row's insert is then on its way), whether or not the table could be written.
    */
   beginSession(reply: ReplyBase, options: SessionOptions): Promise<void>;
+  /**
+   * Ends the sign-in (sign-out, and after a password change): the stored row is deleted (not waited for),
+   * `isLogin` turns false, `user` becomes an empty record and the clock ticker stops; the clock keeps its value.
+   */
+  logout(): void;
+  /**
+   * Replaces the stored row by that of a newly registered customer: the mobile and the time, no password and no
+   * signId (so the next start restores nothing). Resolves with whether the row could be written and read back.
+   */
+  storeRegistered(mobile: string): Promise<boolean>;
 }
 
 /** The phone's current date and time as "YYYY-MM-DD HH:mm:ss". */
@@ -90,6 +100,24 @@ export function createAccountService(connect: ConnectService = createConnectServ
       if (options.takeClock) scope.timeStamp = readTimeStamp(reply.timeStamp);
       restartTicker(scope);
       return replaced;
+    },
+    logout() {
+      $$userDao.deleteAll();
+      scope.isLogin = false;
+      service.set({});
+      stopTicker(scope);
+    },
+    async storeRegistered(mobile) {
+      const deleted = await new Promise<boolean>((resolve) => $$userDao.deleteAll((ok) => resolve(ok)));
+      if (!deleted) return false;
+      try {
+        // The password stays empty: its digest is what the server accepts, as good as the password itself.
+        await service.addUser({ customerMobile: mobile, password: '', lastLogin: nowText() });
+        await service.getLoginUser();
+        return true;
+      } catch {
+        return false;
+      }
     },
   };
   return service;

@@ -19,7 +19,6 @@ const NOT_BUILT_YET = [
   'account-myPayment',
   'account-mysuggestion',
   'account-myFavorite',
-  'account-myBankAccount',
   'account-credit',
   'account-myActivity',
   'account-cerSkill',

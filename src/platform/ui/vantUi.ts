@@ -15,6 +15,9 @@ export function createVantUi(onSpinnerTap: () => void): UiPort {
         forbidClick: !!options.backdrop,
         closeOnClick: true,
         onClose: undefined as undefined | (() => void),
+        // The kit draws the overlay as a nameless dialog; it is a status message, read out as it changes.
+        role: 'status',
+        'aria-live': 'polite',
       };
       if (options.spinner) {
         showLoadingToast({ ...common, loadingType: 'spinner', onClose: onSpinnerTap });
