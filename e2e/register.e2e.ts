@@ -36,7 +36,7 @@ describe('registration, passwords and sign-out', () => {
     await expect.poll(() => hashOf(page), { timeout: 10000 }).not.toBe('#/login');
   }
 
-  const signedIn = (page: Page) => page.getByTestId('account-login').getAttribute('data-login');
+  const signedIn = (page: Page) => page.getByTestId('account-header').getAttribute('data-login');
 
   it('should register, sign in, change the password, sign in again and sign out', async () => {
     const { page, errors, close } = await app.returningStudent({ hash: '#/login' });
@@ -69,9 +69,13 @@ describe('registration, passwords and sign-out', () => {
     const rows = (await dbExec(page, 'SELECT customerMobile, password, signId FROM customerInfo')).rows;
     expect(rows).toEqual([{ customerMobile: mobile, password: '', signId: null }]);
 
-    await app.goto(page, '#/login');
+    await page.getByTestId('account-who').tap();
+    await expect.poll(() => hashOf(page)).toBe('#/login');
     await signInHere(page, mobile, 'Kivo2024');
-    await app.goto(page, '#/sysSet');
+    await expect.poll(() => hashOf(page)).toBe('#/tab/account');
+    await expect.poll(() => signedIn(page)).toBe('true');
+    await page.getByTestId('account-settings').tap();
+    await expect.poll(() => hashOf(page)).toBe('#/sysSet');
     await expectAccessible(page);
     await screenshot(page, 'settings');
     await page.getByTestId('sysset-password').tap();
@@ -92,7 +96,8 @@ describe('registration, passwords and sign-out', () => {
     await nativeToast(page, '登录失败:用户名或密码错误').waitFor();
     await signInHere(page, mobile, 'Kivo2025x');
 
-    await app.goto(page, '#/sysSet');
+    await app.goto(page, '#/tab/account');
+    await page.getByTestId('account-settings').tap();
     await page.getByTestId('sysset-logout').tap();
     await expect.poll(() => hashOf(page)).toBe('#/tab/account');
     await expect.poll(() => signedIn(page)).toBe('false');
