@@ -81,6 +81,23 @@ describe('sign-in outcomes', () => {
     if (answer === 'no answer') expect(ui.events.at(-1)?.kind).toBe('hide');
   });
 
+  it.each([
+    ['without customerMobile', { sign: 's-1' }],
+    ['without sign', { customerMobile: '13800000001' }],
+    ['with an empty sign', { customerMobile: '13800000001', sign: '' }],
+    ['with a sign that is a record', { customerMobile: '13800000001', sign: { id: 1 } }],
+  ])('should sign nobody in on a "0000" reply %s, and keep the stored row', async (_case, fields) => {
+    await registry.get('accountService').addUser({ customerMobile: '13800000002', signId: 'kept' });
+    setTransport(async () => json({ retcode: '0000', timeStamp: 1_000_000, ...fields }));
+    const screen = open('13800000001', 'kivo1234');
+    await screen.doRequest();
+    await vi.advanceTimersByTimeAsync(500);
+    expect([rootScope.isLogin, registry.get('accountService').isLogin(), rootScope.itv_login, navLog()]).toEqual([false, false, null, []]);
+    expect(ui.texts('nativeToast')).toEqual(['登录失败:']);
+    expect(await rows()).toEqual([expect.objectContaining({ customerMobile: '13800000002', signId: 'kept' })]);
+    expect(screen.form.sending).toBe(false);
+  });
+
   it('should allow the tap only while both fields hold something', () => {
     const cases: [string, string, boolean][] = [
       ['', '', false],

@@ -27,6 +27,31 @@ describe('formBody', () => {
     expect(formBody(loop)).toBe('a=1&list%5B1%5D=2');
   });
 
+  it('should encode a record nested far deeper than the call stack goes', () => {
+    let deep: Record<string, unknown> = { v: 'x' };
+    for (let i = 0; i < 20000; i++) deep = { d: deep };
+    const body = formBody(deep) as string;
+    expect(body.startsWith('d%5Bd%5D%5Bd%5D')).toBe(true);
+    expect(body.endsWith('%5Bv%5D=x')).toBe(true);
+  });
+
+  it('should encode an instance of a class by its own members, not as "[object Object]"', () => {
+    class Apply {
+      mobile = '13800000001';
+      days = ['2026-07-01'];
+      get label() {
+        return 'not sent';
+      }
+    }
+    expect(formBody(new Apply())).toBe('mobile=13800000001&days%5B0%5D=2026-07-01');
+    expect(encodeForm(new Apply() as unknown as Record<string, unknown>)).toBe('mobile=13800000001&days%5B0%5D=2026-07-01');
+  });
+
+  it('should send the same record twice where it stands twice without containing itself', () => {
+    const shared = { k: 1 };
+    expect(formBody({ a: shared, b: [shared] })).toBe('a%5Bk%5D=1&b%5B0%5D%5Bk%5D=1');
+  });
+
   it.each([
     ['a text', 'a=1'],
     ['a number', 5],

@@ -11,42 +11,70 @@ function encode(text: string): string {
   return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
 }
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object') return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
+/** Bodies the HTTP layer sends as they are: files, form data, bytes. */
+function sentAsIs(value: object): boolean {
+  return (
+    (typeof FormData !== 'undefined' && value instanceof FormData) ||
+    (typeof Blob !== 'undefined' && value instanceof Blob) ||
+    (typeof URLSearchParams !== 'undefined' && value instanceof URLSearchParams) ||
+    value instanceof ArrayBuffer ||
+    ArrayBuffer.isView(value)
+  );
 }
 
-function pairs(name: string, value: unknown, out: string[], path: Set<object>): void {
-  if (value === null || value === undefined) return;
-  if (typeof value === 'function' || typeof value === 'symbol') return;
-  if (typeof value !== 'object') {
-    out.push(`${encode(name)}=${encode(String(value))}`);
-    return;
-  }
-  // A record that contains itself would recurse for ever: its repeated occurrence sends nothing.
-  if (path.has(value)) return;
-  path.add(value);
-  if (Array.isArray(value)) {
-    value.forEach((element, i) => pairs(`${name}[${i}]`, element, out, path));
-  } else {
-    // A date, or any object without members of its own, contributes nothing.
-    for (const [member, inner] of Object.entries(value)) pairs(`${name}[${member}]`, inner, out, path);
-  }
-  path.delete(value);
+type Frame = { name: string; value: unknown } | { leave: object };
+
+/** The members of a list (by index, holes skipped) or a record (own enumerable members), as named pairs. */
+function members(name: string, value: object): Frame[] {
+  const out: Frame[] = [];
+  if (Array.isArray(value)) value.forEach((element, i) => out.push({ name: `${name}[${i}]`, value: element }));
+  else for (const [member, inner] of Object.entries(value)) out.push({ name: `${name}[${member}]`, value: inner });
+  return out;
 }
 
-/** Encodes a body record; anything that is not a plain record (a text, a file, form data) passes unchanged. */
-export function formBody(data: unknown): unknown {
-  if (!isPlainRecord(data)) return data;
+/**
+ * The pairs of a record, depth first in the order given, on a stack of its own so that no nesting depth can
+ * overflow the call stack. A record that contains itself would go on for ever: its repeated occurrence sends nothing.
+ */
+function encodeRecord(data: object): string {
   const out: string[] = [];
   const path = new Set<object>([data]);
-  for (const [name, value] of Object.entries(data)) pairs(name, value, out, path);
+  const stack: Frame[] = Object.entries(data)
+    .map(([name, value]) => ({ name, value }))
+    .reverse();
+  while (stack.length) {
+    const frame = stack.pop()!;
+    if ('leave' in frame) {
+      path.delete(frame.leave);
+      continue;
+    }
+    const { name, value } = frame;
+    if (value === null || value === undefined || typeof value === 'function' || typeof value === 'symbol') continue;
+    if (typeof value !== 'object') {
+      out.push(`${encode(name)}=${encode(String(value))}`);
+      continue;
+    }
+    if (path.has(value)) continue;
+    path.add(value);
+    stack.push({ leave: value });
+    // A date, or any object without members of its own, contributes nothing.
+    stack.push(...members(name, value).reverse());
+  }
   return out.join('&');
+}
+
+/**
+ * Encodes a body record. A text, a number and bodies sent as they are (form data, files, bytes) pass unchanged;
+ * any other object, an instance of a class too, is encoded by its own members.
+ */
+export function formBody(data: unknown): unknown {
+  if (data === null || typeof data !== 'object' || sentAsIs(data)) return data;
+  return encodeRecord(data);
 }
 
 /** formBody for a record, always text. */
 export function encodeForm(data: Record<string, unknown> | undefined): string {
   if (!data) return '';
-  return formBody(data) as string;
+  const body = formBody(data);
+  return typeof body === 'string' ? body : '';
 }

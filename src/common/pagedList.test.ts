@@ -68,6 +68,18 @@ describe('pagedList pages', () => {
       expect: { rows: 0, empty: false, hasMoreData: false, showMoreMsg: true, loadMoreMsg: '获取兼职失败', status: 'error' },
     },
     {
+      name: 'rows that are no records are left out, the page keeping its size',
+      answers: [page([null, ...rows(1, 8, 3), 'x', 7])],
+      loads: 1,
+      expect: { rows: 8, pageSize: 11, totalPageNum: 3, pageNum: 2, hasMoreData: true },
+    },
+    {
+      name: 'the reply as the call read it is taken before the raw one',
+      answers: [{ ok: true, data: { retcode: '0000', result: { rows: 'as sent' } }, success: { retcode: '0000', result: rows(1, 2, 1) } }],
+      loads: 1,
+      expect: { rows: 2, pageSize: -1, totalPageNum: 1, hasMoreData: false },
+    },
+    {
       name: 'a reply that is no record counts as a failure',
       answers: [{ ok: true, data: '<html>' }],
       loads: 1,

@@ -27,6 +27,8 @@ export interface PageAnswer {
   data?: unknown;
   /** 'failed': no answer came (connectService's outcome). */
   failure?: 'failed' | 'empty';
+  /** The reply as the call's reader read it (connectService's outcome); taken before `data` when present. */
+  success?: unknown;
 }
 
 export interface PagedListOptions<T> {
@@ -124,7 +126,9 @@ export function createPagedList<T = Record<string, unknown>>(options: PagedListO
 
   function accept(reply: RetcodeReply): void {
     const raw = rowsOf(reply);
-    const rows = (Array.isArray(raw) ? raw : []) as T[];
+    const listed: unknown[] = Array.isArray(raw) ? raw : [];
+    // A row that is no record (null, a text) has nothing to show: it is left out, and the page keeps its size.
+    const rows = listed.filter((row) => asReply(row) !== null) as T[];
     state.rows.push(...rows);
     if (state.totalPageNum === -1) state.totalPageNum = readCount(totalPagesOf(reply, rows));
     state.empty = state.rows.length === 0;
@@ -136,7 +140,7 @@ export function createPagedList<T = Record<string, unknown>>(options: PagedListO
       state.showMoreMsg = state.totalPageNum !== -1 && state.rows.length > 0;
       return;
     }
-    if (state.pageSize === -1) state.pageSize = rows.length;
+    if (state.pageSize === -1) state.pageSize = listed.length;
     state.pageNum += 1;
     state.status = 'idle';
   }
@@ -149,7 +153,7 @@ export function createPagedList<T = Record<string, unknown>>(options: PagedListO
       answer = { ok: false };
     }
     if (mine !== generation) return;
-    const reply = asReply(answer?.data);
+    const reply = asReply(answer?.success ?? answer?.data);
     if (answer?.failure === 'failed') fail(options.lostText ?? options.failureText);
     else if (!answer?.ok || !reply || retcodeOf(reply) !== RETCODE_OK) fail(options.failureText);
     else accept(reply);

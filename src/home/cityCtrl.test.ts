@@ -168,6 +168,32 @@ describe('city pages', () => {
     expect(page.state.position.cityName).toBe(LOCATING_TEXT);
   });
 
+  it.each([
+    ['citys that is no list', { retcode: '0000', result: [{ citys: 'abc', hot: [GZ] }] }],
+    ['no result', { retcode: '0000' }],
+    ['a result that is no list', { retcode: '0000', result: { citys: [] } }],
+    ['a first element that is no record', { retcode: '0000', result: [null, { citys: [], hot: [] }] }],
+  ])('should take the failure path for a "0000" reply with %s, and let a pull retry', async (_case, reply) => {
+    server.answer('/system/getHotCity', json(reply), json(LIST));
+    const page = open(appCityCtrl);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ui.texts('overlay')).toEqual([LIST_FAILED_TEXT]);
+    await page.doRefresh();
+    expect(page.state.citysData.map((c) => c.cityName)).toEqual(['北京', '广州', '上海', '深圳']);
+  });
+
+  it('should leave out entries of the wrong kind and keep every city that can be chosen', async () => {
+    const odd = [null, 7, 'x', { cityName: '无编号' }, { id: '1', cityName: { zh: '坏' } }];
+    server.answer('/system/getHotCity', json({ retcode: '0000', result: [{ citys: [null, { city_initial: 'G', data: [...odd, GZ] }, { data: [SH] }, { city_initial: 'S', data: [SZ] }], hot: [...odd, SZ] }] }));
+    const page = open(appCityCtrl);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.state.citys.map((g) => g.city_initial)).toEqual(['G', 'S']);
+    expect(page.state.citysData.map((c) => c.cityName)).toEqual(['广州', '深圳']);
+    expect(page.state.hot.map((c) => c.cityName)).toEqual(['深圳']);
+    await page.selectHotCity(0);
+    expect(await storedRows()).toEqual(SZ);
+  });
+
   it('should show each initial once in the index bar and jump to the first group with it', async () => {
     server.answer('/system/getHotCity', json({ retcode: '0000', result: [{ citys: [{ city_initial: 'A', data: [] }, { city_initial: 'B', data: [BJ] }, { city_initial: 'A', data: [] }], hot: [] }] }));
     const page = open(cityCtrl);

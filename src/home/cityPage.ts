@@ -3,7 +3,6 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../app/screen';
 import type { CityRecord } from '../app/rootScope';
 import type { CityGroup, HotCityList } from '../service/cityService';
-import { asReply, retcodeOf, RETCODE_OK } from '../wire/reply';
 import { locate } from '../platform/phone/geolocation';
 import { locateNearest } from './locateCity';
 import { createCityIndexBar } from './cityIndexBar';
@@ -64,14 +63,15 @@ export function createCityPage(ctx: ScreenContext, changeCity: boolean) {
   async function loadCitys(): Promise<void> {
     const res = await cityService.queryCitys();
     if (destroyed) return;
-    const reply = asReply(res.data);
-    if (!res.ok || retcodeOf(reply) !== RETCODE_OK) {
+    // Another retcode, a failed request and a reply the page cannot use (no list of groups) alike; cities of the
+    // wrong kind were left out of the lists when the reply was read.
+    const first: HotCityList | undefined = res.success?.result[0];
+    if (!first) {
       ctx.ui.showOverlay(LIST_FAILED_TEXT, { spinner: false, duration: LIST_FAILED_MS });
       return;
     }
-    const first = (Array.isArray(reply!.result) ? reply!.result[0] : undefined) as HotCityList | undefined;
-    state.citys = first?.citys ?? [];
-    state.hot = first?.hot ?? [];
+    state.citys = first.citys ?? [];
+    state.hot = first.hot ?? [];
     state.citysData = state.citys.flatMap((g) => g.data ?? []);
     startLocating();
   }

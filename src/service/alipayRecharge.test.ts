@@ -85,6 +85,7 @@ describe('trade record (step 1)', () => {
     ['another code', json({ retcode: '8003', retmsg: '金额不正确' }), false, '报名支付失败！'],
     ['no returnUrl where the screen needs one', json({ retcode: '0000', recordId: 'R1' }), true, '报名支付失败！'],
     ['an empty reply', empty, false, '请求失败，请重试'],
+    ['"0000" with a recordId that is a record', json({ retcode: '0000', recordId: { id: 1 }, returnUrl: 'http://x/notify' }), false, '请求失败，请重试'],
     ['a failed connection', failed, false, '链接异常，请稍后再试！'],
   ])('should end the flow on %s, showing only its own message', async (_case, answer, needsReturnUrl, message) => {
     server.answer('/account/recharge', answer);
@@ -184,6 +185,7 @@ describe('status query (step 3)', () => {
     ['status "2" (text) fails, then 0 passes', [ok('2'), ok(0)], true, 2, [RETRY]],
     ['status 3 fails three times', [ok(3), ok(3), ok(3)], false, 3, [RETRY, RETRY, RETRY, GAVE_UP]],
     ['no answer three times', [failed, empty, json({ retcode: '9999' })], false, 3, ['链接异常，请稍后再试！', '请求失败，请重试', GAVE_UP]],
+    ['a status that is a record counts as no answer', [ok({ v: 0 }), ok([0]), ok(0)], true, 3, ['请求失败，请重试', '请求失败，请重试']],
   ])('should decide: %s', async (_case, answers, passed, tries, messages) => {
     server.answer('/account/queryRechargeStatus', ...answers, json({ retcode: '0000', rechargeStatus: 0 }));
     const { steps } = flow();

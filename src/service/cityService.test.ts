@@ -46,6 +46,16 @@ describe('cityService', () => {
     expect((await service.getCity()).cityName).toBe('广州');
   });
 
+  it.each([
+    ['a list', ['广', '州']],
+    ['a record', { zh: '广州' }],
+    ['a date', new Date(0)],
+    ['a number that is none', NaN],
+  ])('should still store the choice when a member is %s, leaving that column empty', async (_case, odd) => {
+    service.save({ ...GUANGZHOU, cityCode: odd as never });
+    expect(await service.getCity()).toEqual({ ...GUANGZHOU, cityCode: null });
+  });
+
   it('should store a located city with its four fields only', async () => {
     service.save({ id: '440300', coordinateX: 114.057, coordinateY: 22.543, cityName: '深圳' });
     expect(await service.getCity()).toMatchObject({ id: '440300', cityName: '深圳', parentId: null, cityCode: null });

@@ -10,7 +10,7 @@ import type { SqlValue } from '../platform/db/engine';
 /** The city list reply's first `result` element. */
 export interface CityGroup {
   city_initial: string;
-  data: CityRecord[];
+  data?: CityRecord[];
 }
 export interface HotCityList {
   citys?: CityGroup[];
@@ -34,10 +34,16 @@ export interface CityService {
 
 const CITY_COLUMNS = ['id', 'parentId', 'coordinateX', 'coordinateY', 'cityName', 'cityCode', 'city_initial'] as const;
 
-/** Only the table's columns: a server field beyond them would make the insert fail and lose the choice. */
+/**
+ * Only the table's columns, and only values a column can hold (text, a finite number): a server field beyond the
+ * columns, or a list, a record or a date in one, would make the insert fail and lose the choice at the next start.
+ */
 function cityRow(city: CityRecord): DbRecord {
   const row: DbRecord = {};
-  for (const column of CITY_COLUMNS) if (city[column] !== undefined) row[column] = city[column] as SqlValue;
+  for (const column of CITY_COLUMNS) {
+    const value = city[column];
+    if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) row[column] = value as SqlValue;
+  }
   return row;
 }
 

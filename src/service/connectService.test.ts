@@ -120,6 +120,29 @@ describe('connectService outcomes', () => {
   });
 });
 
+describe('connectService with a body that cannot be encoded', () => {
+  it.each([
+    ['with a failure handler', true, ['overlay:请稍后...', 'failure:""', 'hide', 'finally']],
+    ['without one', false, ['overlay:请稍后...', 'hide', 'finally', 'overlay:链接异常，请稍后再试！']],
+  ])('should take the failure path %s, hide the overlay and close, sending nothing', async (_case, withFailure, expected) => {
+    const params = Object.defineProperty({ a: 1 }, 'broken', {
+      enumerable: true,
+      get() {
+        throw new Error('no value');
+      },
+    });
+    const [onSuccess, onError, onFinally] = handlers(withFailure);
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const outcome = await service.doConnectLMB('/job/list', params, { loading: '', onSuccess, onError, onFinally });
+    await vi.advanceTimersByTimeAsync(100);
+    spy.mockRestore();
+    expect(log).toEqual(expected);
+    expect(outcome).toEqual({ ok: false, failure: 'failed' });
+    expect(server.requests).toEqual([]);
+    expect(recorder.overlay?.options.backdrop).not.toBe(true);
+  });
+});
+
 describe('connectService overlay', () => {
   it.each([
     ['absent', undefined, []],

@@ -112,24 +112,28 @@ export function createConnectService(cfg: AppConfig = appConfig): ConnectService
     const showsOverlay = options.loading !== undefined && options.loading !== null;
     if (showsOverlay) runSafely(() => ui().showOverlay(options.loading || DEFAULT_LOADING_TEXT, { spinner: true, backdrop: true }));
     let outcome: ConnectOutcome = { ok: false, failure: 'empty' };
-    const timeoutMs = options.timeoutMs === undefined ? CONNECT_TIMEOUT_MS : (options.timeoutMs ?? undefined);
-    const res = await postForm(bases[server]() + path, params, { timeoutMs });
-    if (res.ok) {
-      const reply = readReply(endpoint, res.data);
-      if (!reply) {
-        if (!options.quiet) toastLater(EMPTY_REPLY_TEXT);
+    try {
+      const timeoutMs = options.timeoutMs === undefined ? CONNECT_TIMEOUT_MS : (options.timeoutMs ?? undefined);
+      const res = await postForm(bases[server]() + path, params, { timeoutMs });
+      if (res.ok) {
+        const reply = readReply(endpoint, res.data);
+        if (!reply) {
+          if (!options.quiet) toastLater(EMPTY_REPLY_TEXT);
+        } else {
+          outcome = { ok: true, data: reply.data, success: reply.success };
+          if (options.onSuccess) runSafely(() => options.onSuccess!(reply.data));
+        }
       } else {
-        outcome = { ok: true, data: reply.data, success: reply.success };
-        if (options.onSuccess) runSafely(() => options.onSuccess!(reply.data));
+        outcome = { ok: false, failure: 'failed' };
+        if (options.onError) runSafely(() => options.onError!(res.data));
+        else if (options.failureText !== undefined) toastLater(options.failureText);
+        else if (!options.quiet) toastLater(CONNECT_FAILED_TEXT);
       }
-    } else {
-      outcome = { ok: false, failure: 'failed' };
-      if (options.onError) runSafely(() => options.onError!(res.data));
-      else if (options.failureText !== undefined) toastLater(options.failureText);
-      else if (!options.quiet) toastLater(CONNECT_FAILED_TEXT);
+    } finally {
+      // The closing step runs after every outcome, also when something above went wrong.
+      if (showsOverlay) runSafely(() => ui().hideOverlay());
+      if (options.onFinally) runSafely(options.onFinally);
     }
-    if (showsOverlay) runSafely(() => ui().hideOverlay());
-    if (options.onFinally) runSafely(options.onFinally);
     return outcome;
   }
 

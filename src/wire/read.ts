@@ -4,6 +4,7 @@
 import {
   array,
   boolean,
+  check,
   finite,
   looseObject,
   nullish,
@@ -42,6 +43,16 @@ export const flag = (): Reader<boolean | string | number, boolean> =>
     transform((v) => v === true || v === 'true' || v === 1 || v === '1'),
   );
 
+/** Text that is not empty once trimmed; a number is read as its decimal text. */
+export const filled = (): Reader<string | number, string> =>
+  pipe(
+    text(),
+    check((v) => v.trim() !== ''),
+  );
+
+/** A text or a number, kept as it came (a status the servers send either way). */
+export const scalar = (): Reader<string | number> => union([string(), number()]);
+
 /** Any value, passed through as it came. */
 export const anything = (): Reader<unknown> => unknown();
 
@@ -66,6 +77,15 @@ export function listOf<R extends Reader>(item: R): Reader<InferInput<R>[], Infer
       }),
     ),
   ) as unknown as Reader<InferInput<R>[], InferOutput<R>[]>;
+}
+
+/** A list whose first entry reads as `item` (the payload of calls that send one record in a list); read as [that]. */
+export function firstOf<R extends Reader>(item: R): Reader<InferInput<R>[], [InferOutput<R>]> {
+  return pipe(
+    array(unknown()),
+    check((entries) => entries.length > 0 && safeParse(item, entries[0]).success),
+    transform((entries) => [safeParse(item, entries[0]).output as InferOutput<R>]),
+  ) as unknown as Reader<InferInput<R>[], [InferOutput<R>]>;
 }
 
 /** Reads a value; null when it does not fit. */

@@ -27,7 +27,10 @@ describe('ad banner', () => {
     ['an empty result', json({ retcode: '0000', result: [] }), 0],
     ['a reply without result', json({ retcode: '0000' }), 0],
     ['a failed request', failed, 0],
-  ])('should take the list from %s (%i ads) and show only while it has entries', async (_case, answer, count) => {
+    ['entries that are no ads among them', json({ retcode: '0000', result: [null, ADS[0], 'x', { advLink: '/jobDetail/2' }, ADS[1]] }), 2],
+    ['a result that is no list', json({ retcode: '0000', result: 'abc' }), 0],
+    ['another retcode with a result that is no list', json({ retcode: '9999', result: { advPic: 'x' } }), 0],
+  ])('should take the list from %s and show only while it has entries', async (_case, answer, count) => {
     const server = scriptedTransport();
     server.answer('/job/getAdvertiseMentByCityId', answer);
     setTransport(server);

@@ -3,6 +3,8 @@ import { computed, reactive } from 'vue';
 import { config } from '../../app-config';
 import type { AdvService, Advertisement } from '../../service/advService';
 import type { NavPort } from '../../platform/nav/navPort';
+import { getAdvertiseMentByCityId } from '../../wire/lm/job';
+import { readWith } from '../../wire/read';
 
 export interface AdBannerDeps {
   advService: AdvService;
@@ -15,11 +17,13 @@ export interface AdBannerDeps {
 export function createAdBanner(deps: AdBannerDeps) {
   const state = reactive({ list: [] as Advertisement[] });
 
-  /** The list becomes the reply's result whatever its retcode; a failure or no result leaves it empty. */
+  /**
+   * The list becomes the reply's result whatever its retcode, read as a list of ads (an entry that is no ad is
+   * left out); a failure, no result or a result that is no list leaves it empty.
+   */
   async function load(): Promise<void> {
     const res = await deps.advService.getAdvs(deps.cityId, deps.advLocId);
-    const result = res.data?.result;
-    state.list = Array.isArray(result) ? (result as Advertisement[]) : [];
+    state.list = (readWith(getAdvertiseMentByCityId.payload, res.data)?.result ?? []) as Advertisement[];
   }
 
   return {

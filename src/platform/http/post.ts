@@ -48,9 +48,17 @@ function toResult(res: HttpResponse): PostResult {
 
 /** A plain form POST (the encoding every POST of the app gets); no overlay, no message. */
 export async function postForm(url: string, params?: Record<string, unknown>, options: PostOptions = {}): Promise<PostResult> {
+  let body: string | undefined;
+  try {
+    body = params === undefined ? undefined : encodeForm(params);
+  } catch (err) {
+    // A body that cannot be encoded (a member whose getter throws) is a request that failed before it went out.
+    console.error('request body could not be encoded:', err);
+    return toResult(NO_ANSWER);
+  }
   const res = await send({
     url,
-    body: params === undefined ? undefined : encodeForm(params),
+    body,
     headers: { 'Content-Type': FORM_CONTENT_TYPE },
     timeoutMs: options.timeoutMs,
   });

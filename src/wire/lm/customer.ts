@@ -1,6 +1,6 @@
 // Business server, /customer: the customer's record and its changes field by field.
 import { endpoint } from '../endpoint';
-import { anything, opt } from '../read';
+import { firstOf, record } from '../read';
 
 /** The fields of a customer record that "/customer/update" takes (the local row's columns but its keys). */
 export const CUSTOMER_UPDATE_FIELDS = [
@@ -28,7 +28,7 @@ export const customerInfo = endpoint({
   server: 'lm',
   path: '/customer/info',
   request: { mobile: 'text' },
-  reply: { result: opt(anything()) },
+  reply: { result: firstOf(record({})) },
 });
 
 /** Changes the named fields of the customer's record. */

@@ -1,21 +1,23 @@
 // Transaction server, /account: balances, loans, trade records of payments and their status.
 import { endpoint } from '../endpoint';
-import { anything, listOf, opt, record, text } from '../read';
+import { anything, listOf, opt, record, scalar, text } from '../read';
 
 /** A trade record: "6001" wages into the part-time account, "6002" the student's cash. */
 export const accountRecharge = endpoint({
   server: 'trans',
   path: '/account/recharge',
   request: { mobile: 'text', platform: 'int', transCode: 'text', rechargeRole: 'int', price: 'text', '*': 'text?' },
-  reply: { recordId: opt(anything()), returnUrl: opt(anything()), rechargeDesc: opt(anything()) },
+  // rechargeDesc only offers a subject; the flow takes it when it is text.
+  reply: { recordId: opt(text()), returnUrl: opt(text()) },
 });
 
-/** The status of a trade record: 2 and 3 count as failed. */
+/** The status of a trade record: 2 and 3 count as failed, any other (none included) as passed; a status that is
+ *  neither number nor text makes the reply unusable. */
 export const queryRechargeStatus = endpoint({
   server: 'trans',
   path: '/account/queryRechargeStatus',
   request: { recordId: 'text' },
-  reply: { rechargeStatus: opt(anything()) },
+  reply: { rechargeStatus: opt(scalar()) },
 });
 
 /** The balances of the cash account (`cashBalance`) and the wage account (`laborBalance`), in yuan. */

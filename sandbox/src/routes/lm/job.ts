@@ -39,7 +39,7 @@ export function registerMyJobCounters(ctx: SandboxContext): void {
 /** POST /lm/job/getAdvertiseMentByCityId: the ads in use of one city and position, in their order. */
 export function registerAds(ctx: SandboxContext): void {
   route(ctx, getAdvertiseMentByCityId, (body) => {
-    const rows = ctx.db.all(
+    const rows = ctx.db.all<{ advPic: string; advLink: string | null } & Record<string, unknown>>(
       `SELECT id, cityId, advLocId, advPic, advText, advLink, advSeq, sequence, canUse FROM advertisement
        WHERE cityId = ? AND advLocId = ? AND canUse = '1' ORDER BY advSeq`,
       [String(body.cityId ?? ''), String(body.advLocId ?? '')],

@@ -26,7 +26,7 @@ export function registerSignIn(ctx: SandboxContext): void {
     const sign = randomUUID();
     const now = ctx.now();
     ctx.db.run('UPDATE customer SET sign = ?, signAt = ? WHERE mobile = ?', [sign, now, mobile]);
-    const info = JSON.parse(row.info) as Record<string, unknown>;
+    const info = JSON.parse(row.info) as { nickname?: string; headPic?: string };
     return ok({ sign, timeStamp: now, nickname: info.nickname ?? '', headPic: pictureAddress(info.headPic ?? '') as string, customerMobile: mobile });
   });
 
