@@ -45,12 +45,14 @@ describe('the "my" tab', () => {
   it('should keep the tab usable with "--" when the balances do not answer', async () => {
     const p = await app.returningStudent();
     await app.signIn(p.page, DEMO_STUDENTS.ziang);
-    await scriptFault(app.sandbox, '/trans/account/info', { mode: 'status', status: 500, times: 1 });
+    // Until cleared: a tab kept from before the sign-in may ask for the balances too, at any moment.
+    await scriptFault(app.sandbox, '/trans/account/info', { mode: 'status', status: 500 });
     await openMyTab(p.page);
     await expect.poll(() => p.page.getByTestId('account-name').textContent()).toBe('陈子昂');
     await expect.poll(() => p.page.getByTestId('account-cash').innerText()).toContain('--');
     expect(await p.page.getByTestId('account-badge').getAttribute('alt')).toBe('未认证');
     expect(await badges(p.page, 'activities')).toEqual([null, null, '1']);
+    await fetch(`${app.sandbox.baseUrl}/__sandbox/faults/clear`, { method: 'POST' });
     await p.close();
   });
 
