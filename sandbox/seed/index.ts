@@ -9,9 +9,10 @@ import { seedJobApplies } from './jobApplies';
 import { seedActivitySignUps } from './activitySignUps';
 import { seedAccounts } from './accounts';
 import { seedBankAccounts } from './bankAccounts';
+import { seedJobs } from './jobs';
 
 /** Loads the seed data of every area into a fresh sandbox database. */
-export function seedAll(db: SandboxDb): void {
+export function seedAll(db: SandboxDb, now: number = Date.now()): void {
   seedCities(db);
   seedCustomers(db);
   seedAds(db);
@@ -22,4 +23,5 @@ export function seedAll(db: SandboxDb): void {
   seedActivitySignUps(db);
   seedAccounts(db);
   seedBankAccounts(db);
+  seedJobs(db, now);
 }

@@ -9,6 +9,7 @@ import { seedAll } from '../seed';
 import * as lmSystem from './routes/lm/system';
 import * as lmCustomer from './routes/lm/customer';
 import * as lmJob from './routes/lm/job';
+import * as lmFavorite from './routes/lm/favorite';
 import * as transAccount from './routes/trans/account';
 import * as transSystem from './routes/trans/system';
 import * as bankSystem from './routes/bank/system';
@@ -29,7 +30,7 @@ export interface SandboxOptions {
   log?: (line: string) => void;
 }
 
-const areas = [lmSystem, lmCustomer, lmJob, lmActivity, lmProduct, lmContract, transAccount, transSystem, bankSystem, image, version, cashier];
+const areas = [lmSystem, lmCustomer, lmJob, lmFavorite, lmActivity, lmProduct, lmContract, transAccount, transSystem, bankSystem, image, version, cashier];
 
 /** Builds the stand-in servers: every server base under one fastify app. */
 export type Sandbox = FastifyInstance & { sandbox: SandboxContext };
@@ -41,7 +42,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const db = await openSandboxDb();
   const state: SandboxState = { faults: new Map(), requests: [], smsCodes: [], cashierNext: null, areas: {} };
   const ctx: SandboxContext = { app, db, state, now: options.now ?? (() => Date.now()), log: options.log ?? (() => undefined) };
-  seedAll(db);
+  seedAll(db, ctx.now());
   // A body that fails a route's schema gets the servers' refusal (control routes: 400); other errors stay errors.
   app.setErrorHandler((error: { validation?: unknown; statusCode?: number; message: string }, req, res) => {
     if (!error.validation) return res.send(error);

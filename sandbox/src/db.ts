@@ -51,6 +51,15 @@ export const SCHEMA: string[] = [
   `CREATE TABLE bank_account (
      mobile TEXT PRIMARY KEY, passwordHash TEXT NOT NULL, email TEXT, customerName TEXT, identity TEXT, cardNo TEXT)`,
   `CREATE TABLE device_record (id INTEGER PRIMARY KEY AUTOINCREMENT, customerMobile TEXT, fields TEXT, at INTEGER)`,
+  // Jobs: the columns the lists filter and sort on; the whole record as the job detail sends it in `info`.
+  `CREATE TABLE job (
+     id INTEGER PRIMARY KEY, cityId TEXT, districtId TEXT, jobTypeId TEXT, recommendTypes TEXT, jobName TEXT,
+     jobStatus TEXT, startDate INTEGER, endDate INTEGER, seq INTEGER, info TEXT NOT NULL)`,
+  `CREATE TABLE job_type (id TEXT PRIMARY KEY, typeName TEXT, seq INTEGER)`,
+  `CREATE TABLE recommend_type (idx TEXT PRIMARY KEY, name TEXT, pic TEXT, seq INTEGER)`,
+  `CREATE TABLE favorite (
+     id INTEGER PRIMARY KEY AUTOINCREMENT, mobile TEXT NOT NULL, type INTEGER NOT NULL, targetId TEXT NOT NULL,
+     createdAt INTEGER, UNIQUE (mobile, type, targetId))`,
 ];
 
 export async function openSandboxDb(): Promise<SandboxDb> {

@@ -3,10 +3,12 @@ import { ok, route } from '../../context';
 import { getAdvertiseMentByCityId, jobMeComposition, jobMeWaitingList } from '../../../../src/wire/lm/job';
 import { countsByStatus } from './contract';
 import { startOfDay } from '../../../seed/jobApplies';
+import { registerJobList } from './jobList';
 
 export function register(ctx: SandboxContext): void {
   registerAds(ctx);
   registerMyJobCounters(ctx);
+  registerJobList(ctx);
 }
 
 /** POST /lm/job/me/composition (applications by jobStatusCode, wages awaiting settlement) and /lm/job/me/waiting/list. */
