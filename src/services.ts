@@ -6,6 +6,7 @@ import type { AdvService } from './service/advService';
 import type { VersionService } from './service/versionService';
 import type { PayDataService } from './service/payDataService';
 import type { SellService } from './service/sellService';
+import type { ParttimeService } from './service/parttimeService';
 import { createConnectService } from './service/connectService';
 import { accountServiceFactory } from './service/accountService';
 import { cityServiceFactory } from './service/cityService';
@@ -13,6 +14,7 @@ import { advServiceFactory } from './service/advService';
 import { versionServiceFactory } from './service/versionService';
 import { payDataServiceFactory } from './service/payDataService';
 import { sellServiceFactory } from './service/sellService';
+import { parttimeServiceFactory } from './service/parttimeService';
 
 export interface ServiceMap {
   connectService: ConnectService;
@@ -22,6 +24,7 @@ export interface ServiceMap {
   versionService: VersionService;
   payDataService: PayDataService;
   sellService: SellService;
+  parttimeService: ParttimeService;
 }
 
 export type ServiceName = keyof ServiceMap;
@@ -46,6 +49,7 @@ export const defaultFactories: ServiceFactories = {
   versionService: versionServiceFactory,
   payDataService: payDataServiceFactory,
   sellService: sellServiceFactory,
+  parttimeService: parttimeServiceFactory,
 };
 
 /** A registry with the app's services; tests pass fakes for the names they replace. */

@@ -191,6 +191,25 @@ describe('pagedList refresh', () => {
     await pending;
     expect(state.rows).toHaveLength(0);
   });
+
+  it('should load page 1 once for two quick resets, count the resets, and report each accepted page', async () => {
+    let answerOld!: (a: PageAnswer) => void;
+    const pages: number[] = [];
+    const { list, asked, state } = listWith(
+      [page(rows(1, 10, 3)), () => new Promise((resolve) => (answerOld = resolve)), page(rows(100, 4, 1))],
+      { onPage: (_reply, got) => pages.push(got.length) },
+    );
+    await list.loadMore();
+    void list.loadMore();
+    const first = list.reset();
+    const second = list.reset();
+    answerOld(page(rows(11, 10, 3)));
+    await Promise.all([first, second]);
+    expect(asked).toEqual([1, 2, 1]);
+    expect(state.rows.map((r) => r.id)).toEqual([100, 101, 102, 103]);
+    expect(state).toMatchObject({ restarts: 2, showMoreMsg: true });
+    expect(pages).toEqual([10, 4]);
+  });
 });
 
 describe('pagedList reset', () => {

@@ -19,6 +19,8 @@ export interface PagedListState<T> {
   loadMoreMsg: string;
   /** A page has come back and the list holds no rows: the screen shows its empty view. */
   empty: boolean;
+  /** How often the list has started again; rows keyed by it are drawn afresh after a restart. */
+  restarts: number;
 }
 
 /** What the screen's request gives: connectService's outcome or a direct post's result. */
@@ -48,6 +50,8 @@ export interface PagedListOptions<T> {
   refreshDelayMs?: number;
   /** Keeps the list where it is before loading is allowed again after a failure (the screen's scroll control). */
   holdScrollPosition?(): void;
+  /** Called with each "0000" page of the current list, after its rows were added. */
+  onPage?(reply: RetcodeReply, rows: T[]): void;
 }
 
 export const RETRY_DELAY_MS = 50;
@@ -76,6 +80,7 @@ function startState<T>(): PagedListState<T> {
     showMoreMsg: false,
     loadMoreMsg: '',
     empty: false,
+    restarts: 0,
   };
 }
 
@@ -132,6 +137,7 @@ export function createPagedList<T = Record<string, unknown>>(options: PagedListO
     state.rows.push(...rows);
     if (state.totalPageNum === -1) state.totalPageNum = readCount(totalPagesOf(reply, rows));
     state.empty = state.rows.length === 0;
+    options.onPage?.(reply, rows);
     if (state.pageNum >= state.totalPageNum) {
       state.status = 'done';
       state.hasMoreData = false;
@@ -177,7 +183,7 @@ export function createPagedList<T = Record<string, unknown>>(options: PagedListO
     clearRetry();
     // The old rows go at once; an answer still on the way belongs to the old list: wait it out (and drop it),
     // so requests never overlap.
-    Object.assign(state, startState<T>());
+    Object.assign(state, startState<T>(), { restarts: state.restarts + 1 });
     const pending = inFlight;
     if (pending) {
       state.status = 'loading';

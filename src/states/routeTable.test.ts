@@ -26,7 +26,6 @@ const NOT_BUILT_YET = [
   'innerModal',
   'friends-groupChatRoom',
   'groupChatRoom-groupSetting',
-  'parttimeSearch',
   'shop-userInfoConfirm',
 ];
 
