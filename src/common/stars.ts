@@ -40,3 +40,8 @@ export function starLooks(
   const value = starValueAt(values, index);
   return value === undefined ? [...previous] : raiseStars(value, previous);
 }
+
+/** The rating the marks show, for reading aloud: "评分3.5". */
+export function starsLabel(looks: readonly StarLook[]): string {
+  return `评分${looks.reduce((sum, look) => sum + (look === 'starSelected' ? 1 : look === 'starHalfSelected' ? 0.5 : 0), 0)}`;
+}

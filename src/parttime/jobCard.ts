@@ -1,7 +1,9 @@
 // The job card of the work tab and the job search: what each row of the job list shows.
+import { markRaw } from 'vue';
 import type { ReaderOutput } from '../wire/read';
 import { jobListItemReader } from '../wire/lm/job';
 import { format } from '../common/dateFormat';
+import { raiseStars, starsLabel, type StarLook } from '../common/stars';
 
 export type JobListItem = ReaderOutput<typeof jobListItemReader>;
 
@@ -17,11 +19,17 @@ export interface JobCard {
   item: JobListItem;
   id: string;
   logo: string;
+  /** The logo as a CSS url(), quoted so that no address can end the value. */
+  logoCss: string;
   source: JobSource;
   /** The card's score: `averageScore`, or 0 when it is absent, empty or not above 0. */
   score: number;
   /** What the stars show: a job without a score shows five full stars. */
   stars: number;
+  /** The looks of the five marks for `stars`. */
+  looks: StarLook[];
+  /** The rating as the marks show it, for reading aloud. */
+  starsLabel: string;
   days: string;
   pay: string;
   tags: string[];
@@ -70,15 +78,22 @@ export function tagsOf(item: JobListItem): string[] {
 
 export function jobCard(item: JobListItem, options: { partnerPicture: boolean }): JobCard {
   const score = scoreOf(item.averageScore);
-  return {
+  const stars = score > 0 ? score : 5;
+  const looks = raiseStars(stars);
+  const logo = logoOf(item, options.partnerPicture);
+  // A card is drawn once and never changed: no reactive proxy of its own (a long list holds a thousand).
+  return markRaw({
     item,
     id: item.id,
-    logo: logoOf(item, options.partnerPicture),
+    logo,
+    logoCss: `url("${logo.replace(/["\\\n\r]/g, encodeURIComponent)}")`,
     source: sourceOf(item.userCode),
     score,
-    stars: score > 0 ? score : 5,
+    stars,
+    looks,
+    starsLabel: starsLabel(looks),
     days: daysOf(item.startDate, item.endDate),
     pay: `￥${item.price ?? ''}${item.priceUnitName ?? ''}`,
     tags: tagsOf(item),
-  };
+  });
 }

@@ -7,11 +7,13 @@ import { jobList, jobListItemReader, recommendTypeReader } from '../wire/lm/job'
 import type { RequestOf } from '../wire/endpoint';
 import { listOf, readWith, type ReaderOutput } from '../wire/read';
 import { jobCard, type JobCard } from './jobCard';
+import { perfMark } from '../platform/phone/perfMarks';
 
 export type RecommendType = ReaderOutput<typeof recommendTypeReader>;
 export type JobListRequest = Omit<RequestOf<typeof jobList>, 'pageNum'>;
 
 export const JOB_LIST_FAILED_TEXT = '获取兼职失败';
+export const JOB_PAGE_MARK = 'kivo:job-page';
 
 export interface JobListOptions {
   connect: ConnectService;
@@ -38,6 +40,8 @@ export function createJobList(options: JobListOptions): JobList {
   const list = createPagedList<JobCard>({
     async request(pageNum) {
       const out = await options.connect.doConnectLMB(jobList, { ...options.fields(), pageNum }, DIRECT_POST);
+      // The work-tab benchmark times a page from here to its cards in the list.
+      perfMark(JOB_PAGE_MARK);
       if (out.failure === 'failed') options.onLost?.();
       return out;
     },

@@ -30,6 +30,8 @@ export const parttimeCtrl = ((ctx: ScreenContext) => {
     state: reactive({ cityName: city.cityName }),
     list: jobs.list.state,
     view,
+    /** The list holds at least one job (a flag, so that a page added to a long list redraws nothing above it). */
+    hasJobs: computed(() => jobs.list.state.rows.length > 0),
     /** Up to six icons: the server's first six recommend types. */
     icons: computed(() => jobs.types.list.slice(0, ICONS)),
     chooseCity: city.chooseCity,

@@ -143,7 +143,7 @@ describe('html-modal', () => {
 describe('star-rating', () => {
   it('should draw the looks of its entry and only raise them when the value changes', async () => {
     const wrapper = mount(StarRating, { props: { value: [4.5, '0', 2], index: 0 } });
-    const looks = () => wrapper.findAll('svg').map((s) => s.classes().find((c) => c.startsWith('star') && c !== 'star'));
+    const looks = () => wrapper.findAll('.star').map((s) => s.classes().find((c) => c.startsWith('star') && c !== 'star'));
     expect(looks()).toEqual(['starSelected', 'starSelected', 'starSelected', 'starSelected', 'starHalfSelected']);
     await wrapper.setProps({ value: 1 });
     expect(looks()).toEqual(['starSelected', 'starSelected', 'starSelected', 'starSelected', 'starHalfSelected']);
