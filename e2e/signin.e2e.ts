@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { collectErrors, fault, launchPersistentPhone, startSandbox, type RunningSandbox, dbExec, markForTests } from './support/phone';
-
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { collectErrors, fault, launchPersistentPhone, type RunningSandbox, dbExec, markForTests } from './support/phone';
+import { DEMO_STUDENTS, expectAccessible, hashOf, usePhones } from './support/app';
 
 const storedCustomers = async (page: Page) => {
   return (await dbExec(page, 'SELECT customerMobile, password, signId FROM customerInfo')).rows;
@@ -9,13 +9,15 @@ const storedCustomers = async (page: Page) => {
 
 const loginState = (page: Page) => page.getByTestId('account-header');
 const serverClock = (page: Page) => page.evaluate(() => Number((window as Window & { __kivoClock?: () => unknown }).__kivoClock?.()));
+const mobileField = (page: Page) => page.getByTestId('login-mobile').locator('input');
+const passwordField = (page: Page) => page.getByTestId('login-password').locator('input');
 
 /** Fills the form until the screen holds what was typed (a screen still starting may be built again meanwhile). */
 async function fillSignIn(page: Page, mobile: string, password: string): Promise<void> {
   await expect
     .poll(async () => {
-      await page.getByTestId('login-mobile').locator('input').fill(mobile);
-      await page.getByTestId('login-password').locator('input').fill(password);
+      await mobileField(page).fill(mobile);
+      await passwordField(page).fill(password);
       return page.getByTestId('login-submit').isEnabled();
     })
     .toBe(true);
@@ -37,13 +39,97 @@ async function restart(userDataDir: string, sandbox: RunningSandbox) {
   return run;
 }
 
+/** Holds the page's first sign-in request until the test lets it go (or never); later ones pass. */
+async function holdFirstSignIn(page: Page): Promise<Route[]> {
+  const held: Route[] = [];
+  await page.route('**/lm/system/newLogin', (route) => (held.length ? route.continue() : void held.push(route)));
+  return held;
+}
+
 describe('sign-in', () => {
+  const app = usePhones();
   let sandbox: RunningSandbox;
-  beforeAll(async () => {
-    sandbox = await startSandbox();
+  beforeAll(() => {
+    sandbox = app.sandbox;
   });
-  afterAll(async () => {
-    await sandbox?.close();
+
+  /** A phone with the app opened on the sign-in screen (nothing beneath: sign-in then leads to the "my" tab). */
+  async function signInScreen() {
+    const p = await app.phone();
+    await app.goto(p.page, '#/login');
+    await mobileField(p.page).waitFor();
+    return p;
+  }
+
+  it('should sign in on a second tap while the first sign-in never gets an answer', async () => {
+    const { page, errors, close } = await signInScreen();
+    const held = await holdFirstSignIn(page);
+    await fillSignIn(page, DEMO_STUDENTS.xiaoyu.mobile, DEMO_STUDENTS.xiaoyu.password);
+    await expectAccessible(page);
+    await page.getByTestId('login-submit').tap();
+    await expect.poll(() => held.length).toBe(1);
+    // No answer: the button stays ready for the next tap, which this time reaches the server.
+    expect(await page.getByTestId('login-submit').isEnabled()).toBe(true);
+    await page.getByTestId('login-submit').tap();
+    await expect.poll(() => hashOf(page)).toBe('#/tab/account');
+    const [row] = await storedCustomers(page);
+    expect(row).toMatchObject({ customerMobile: DEMO_STUDENTS.xiaoyu.mobile, password: '' });
+    // The first request's late answer signs the same student in again (a new sign) and moves nobody.
+    await held[0].continue();
+    await expect.poll(async () => (await storedCustomers(page)).map((r) => r.signId)).not.toEqual([row.signId]);
+    await page.waitForTimeout(300);
+    expect(hashOf(page)).toBe('#/tab/account');
+    expect(await storedCustomers(page)).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('should sign the student in but stay where they went when the answer comes after they left', async () => {
+    const { page, close } = await signInScreen();
+    const held = await holdFirstSignIn(page);
+    await fillSignIn(page, DEMO_STUDENTS.ziang.mobile, DEMO_STUDENTS.ziang.password);
+    await page.getByTestId('login-submit').tap();
+    await expect.poll(() => held.length).toBe(1);
+    await page.locator('.van-nav-bar__left').tap();
+    await expect.poll(() => hashOf(page)).toBe('#/tab/account');
+    await page.locator('[data-tab="tab.found"]').tap();
+    await expect.poll(() => hashOf(page)).toBe('#/tab/found');
+    await held[0].continue();
+    await expect.poll(async () => (await storedCustomers(page)).length).toBe(1);
+    await page.waitForTimeout(400);
+    expect(hashOf(page)).toBe('#/tab/found');
+    await page.locator('[data-tab="tab.account"]').tap();
+    await expect.poll(() => loginState(page).getAttribute('data-login')).toBe('true');
+    await close();
+  });
+
+  it('should sign in with the keyboard’s Enter key as with the button', async () => {
+    const { page, close } = await signInScreen();
+    await fillSignIn(page, DEMO_STUDENTS.xiaoyu.mobile, DEMO_STUDENTS.xiaoyu.password);
+    await passwordField(page).press('Enter');
+    await expect.poll(() => hashOf(page)).toBe('#/tab/account');
+    expect(await storedCustomers(page)).toMatchObject([{ customerMobile: DEMO_STUDENTS.xiaoyu.mobile }]);
+    await close();
+  });
+
+  it.each([
+    ['the server’s refusal', '用户名或密码错误'],
+    ['a refusal of 15 characters', '该账号已被冻结，请联系客服处理'],
+  ])('should show %s on one line', async (_case, retmsg) => {
+    const { page, close } = await signInScreen();
+    await fault(sandbox, '/lm/system/newLogin', { mode: 'retcode', retcode: '1001', retmsg, times: 1 });
+    await fillSignIn(page, DEMO_STUDENTS.xiaoyu.mobile, DEMO_STUDENTS.xiaoyu.password);
+    await page.getByTestId('login-submit').tap();
+    const toast = page.locator('.native-toast');
+    await expect.poll(() => toast.innerText()).toBe(`登录失败:${retmsg}`);
+    const [height, fontSize, padding] = await toast.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [el.getBoundingClientRect().height, parseFloat(style.fontSize), parseFloat(style.paddingTop) + parseFloat(style.paddingBottom)];
+    });
+    expect(height - padding).toBeLessThan(2 * fontSize);
+    expect(hashOf(page)).toBe('#/login');
+    expect(await mobileField(page).inputValue()).toBe(DEMO_STUDENTS.xiaoyu.mobile);
+    await close();
   });
 
   it('should sign a seeded student in and restore the sign-in after a restart, with the clock running', async () => {

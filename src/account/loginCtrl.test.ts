@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { rootScope, resetRootScope } from '../app/rootScope';
 import { $$userDao } from '../dao/userDao';
 import type { NavEntry } from '../platform/nav/navPort';
-import { setTransport, type HttpTransport } from '../platform/http/transport';
+import { setTransport, type HttpResponse, type HttpTransport } from '../platform/http/transport';
 import { RecorderUi } from '../testing/recorderUi';
 import { createRegistry, type ServiceRegistry } from '../services';
 import { stopTicker } from '../service/serverClock';
@@ -10,7 +10,7 @@ import { sandboxTransport, startTestSandbox, type TestSandbox } from '../testing
 import { failed, json, scriptedTransport } from '../testing/scriptedTransport';
 import { useMemoryDb } from '../testing/testDb';
 import { navEntry as entry, openScreen } from '../testing/openScreen';
-import { loginCtrl } from './loginCtrl';
+import { LEAVE_DELAY_MS, loginCtrl } from './loginCtrl';
 
 let sandbox: TestSandbox;
 let registry: ServiceRegistry;
@@ -77,7 +77,8 @@ describe('sign-in outcomes', () => {
     expect(ui.texts('nativeToast')).toEqual([toast]);
     expect(seen).toHaveLength(requests);
     expect([rootScope.isLogin, registry.get('accountService').isLogin(), rootScope.itv_login, navLog()]).toEqual([false, false, null, []]);
-    expect(screen.form).toMatchObject({ customerMobile: mobile, password, sending: false });
+    expect(screen.form).toMatchObject({ customerMobile: mobile, password });
+    expect(screen.canSubmit.value).toBe(true);
     if (answer === 'no answer') expect(ui.events.at(-1)?.kind).toBe('hide');
   });
 
@@ -153,16 +154,27 @@ describe('a successful sign-in', () => {
     logged.mockRestore();
   });
 
-  it('should send one request for a double tap', async () => {
+  it('should leave only once the old row’s deletion has reported back, with the clock already running', async () => {
+    const deleteAll = $$userDao.deleteAll.bind($$userDao);
+    let release: () => void = () => undefined;
+    const held = vi.spyOn($$userDao, 'deleteAll').mockImplementation((cb) => {
+      release = () => deleteAll(cb);
+    });
     const server = scriptedTransport();
-    server.answer('/system/newLogin', json({ retcode: '0000', customerMobile: '13800000001', sign: 's', timeStamp: 1 }));
+    server.answer('/system/newLogin', json({ retcode: '0000', customerMobile: '13800000001', sign: 's', timeStamp: 7000 }));
     setTransport(server);
-    const screen = open('13800000001', 'kivo1234');
-    await Promise.all([screen.doRequest(), screen.doRequest()]);
-    expect(server.requests).toHaveLength(1);
-    expect(new URLSearchParams(String(server.requests[0].body)).get('password')).toMatch(/^[0-9a-f]{32}$/);
-    await vi.advanceTimersByTimeAsync(300);
-    expect(await rowCount()).toBe(1);
+    const done = open('13800000001', 'kivo1234').doRequest();
+    try {
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(navLog()).toEqual([]);
+      expect([rootScope.isLogin, rootScope.timeStamp]).toEqual([true, 8000]);
+    } finally {
+      held.mockRestore();
+      release();
+    }
+    await done;
+    await vi.advanceTimersByTimeAsync(200);
+    expect(navLog()).toEqual(['back']);
   });
 
   it.each<[string, NavEntry | null, string[], string[]]>([
@@ -179,12 +191,80 @@ describe('a successful sign-in', () => {
   });
 });
 
+describe('taps while a sign-in waits for its answer', () => {
+  const signedInAs = (customerMobile: string, timeStamp: number) =>
+    json({ retcode: '0000', customerMobile, sign: `sign-${customerMobile}`, nickname: `n${customerMobile.slice(-1)}`, headPic: '', timeStamp });
+  // The replies' customers differ from the typed number: the signed-in customer is the reply's.
+  const A = signedInAs('13900000001', 1_000_000);
+  const B = signedInAs('13900000002', 2_000_000);
+  const C = signedInAs('13900000003', 3_000_000);
+  const refused = json({ retcode: '1001', retmsg: '用户名或密码错误' });
+
+  /** One held answer per tap, let go in the order given; an answer not in the order never comes. */
+  async function tapsAnswered(answers: HttpResponse[], arrival: number[]) {
+    const pending: ((r: HttpResponse) => void)[] = [];
+    setTransport(() => new Promise((resolve) => pending.push(resolve)));
+    const screen = open('13800000001', 'kivo1234');
+    const taps = answers.map(() => screen.doRequest());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pending).toHaveLength(answers.length);
+    // All at once: each reply's row replacement starts before the previous one has finished.
+    for (const i of arrival) pending[i](answers[i]);
+    await vi.advanceTimersByTimeAsync(0);
+    await Promise.race([Promise.all(arrival.map((i) => taps[i])), vi.advanceTimersByTimeAsync(50)]);
+    await vi.advanceTimersByTimeAsync(LEAVE_DELAY_MS);
+  }
+
+  it.each<[string, HttpResponse[], number[], string, number, string[]]>([
+    ['the first never answered, the second signed in', [A, B], [1], '13900000002', 2_000_000, []],
+    ['two sign-ins answered in the order sent', [A, B], [0, 1], '13900000002', 2_000_000, []],
+    ['two sign-ins answered in reverse order', [A, B], [1, 0], '13900000001', 1_000_000, []],
+    ['three sign-ins answered out of order', [A, B, C], [2, 0, 1], '13900000002', 2_000_000, []],
+    ['a refusal after a sign-in', [A, refused], [0, 1], '13900000001', 1_000_000, []],
+    ['a failed connection, then a sign-in', [failed, B], [0, 1], '13900000002', 2_000_000, ['登录失败,请检查网络是否可用!']],
+  ])('should, for %s, keep one row, one ticker and the last reply’s customer, and leave once', async (_case, answers, arrival, mobile, clock, toasts) => {
+    await registry.get('accountService').addUser({ customerMobile: '13800000002', signId: 'old' });
+    await tapsAnswered(answers, arrival);
+    expect(navLog()).toEqual(['back']);
+    expect(ui.texts('nativeToast')).toEqual(toasts);
+    expect(registry.get('accountService').get()).toMatchObject({ customerMobile: mobile, signId: `sign-${mobile}` });
+    expect(await rowCount()).toBe(1);
+    expect((await rows())[0]).toMatchObject({ customerMobile: mobile, signId: `sign-${mobile}`, password: '' });
+    const ticks = vi.getTimerCount();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([ticks, rootScope.timeStamp]).toEqual([1, clock + 1000]);
+  });
+
+  it.each<[string, HttpResponse, boolean, string[]]>([
+    ['a sign-in', A, true, []],
+    ['a refusal', refused, false, []],
+    ['a failed connection', failed, false, []],
+  ])('should never move the student or speak when %s arrives after the screen was left', async (_case, answer, signedIn, toasts) => {
+    let answerNow: (r: HttpResponse) => void = () => undefined;
+    setTransport(() => new Promise((resolve) => (answerNow = resolve)));
+    const opened = openScreen(loginCtrl, { services: registry, ui, previous, current: entry('login') });
+    shown.push(opened);
+    Object.assign(opened.screen.form, { customerMobile: '13800000001', password: 'kivo1234' });
+    const tap = opened.screen.doRequest();
+    opened.screen.goBack();
+    await vi.advanceTimersByTimeAsync(LEAVE_DELAY_MS);
+    opened.leave();
+    answerNow(answer);
+    await tap;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(navLog()).toEqual(['back']);
+    expect(ui.texts('nativeToast')).toEqual(toasts);
+    expect([rootScope.isLogin, registry.get('accountService').isLogin()]).toEqual([signedIn, signedIn]);
+    expect(await rowCount()).toBe(signedIn ? 1 : 0);
+  });
+});
+
 describe('back and links', () => {
-  it.each<[NavEntry | null, string]>([
-    [entry('tab.account'), 'back'],
-    [entry('resetpwd'), 'go:tab.account'],
-    [null, 'go:tab.account'],
-  ])('should, with %j beneath, go to %s 200 ms after the arrow', async (prev, expected) => {
+  it.each<[string, NavEntry | null, string]>([
+    ['the my tab', entry('tab.account'), 'back'],
+    ['the reset screen', entry('resetpwd'), 'go:tab.account'],
+    ['no screen', null, 'go:tab.account'],
+  ])('should, with %s beneath, go to %s 200 ms after the arrow', async (_case, prev, expected) => {
     previous = prev;
     open().goBack();
     await vi.advanceTimersByTimeAsync(199);

@@ -15,43 +15,63 @@ export const LEAVE_DELAY_MS = 200;
 export function loginCtrl(ctx: ScreenContext) {
   const account = ctx.services.get('accountService');
   const connect = ctx.services.get('connectService');
-  const form = reactive({ customerMobile: '', password: '', sending: false });
-  const canSubmit = computed(() => form.customerMobile.trim() !== '' && form.password !== '' && !form.sending);
+  const form = reactive({ customerMobile: '', password: '' });
+  const canSubmit = computed(() => form.customerMobile.trim() !== '' && form.password !== '');
+  // Once the screen is left or leaving, or a sign-in has been accepted, a later reply still signs its customer
+  // in but moves and tells nobody.
+  let gone = false;
+  let leaving = false;
+  let accepted = false;
+  ctx.onDestroy(() => (gone = true));
+  const onShow = () => !gone && !leaving && !accepted;
 
   const cameFromReset = () => ctx.nav.previous()?.name === 'resetpwd';
   // With no screen beneath (the app opened on /login), the "my" tab is where sign-in leads.
   const backOrAccount = () => (ctx.nav.previous() ? ctx.nav.back() : ctx.nav.go('tab.account'));
 
   function leave(): void {
+    leaving = true;
     if (cameFromReset()) return ctx.nav.go('tab.account');
     closeSoftKeyboard();
-    setTimeout(backOrAccount, LEAVE_DELAY_MS);
+    setTimeout(() => {
+      if (!gone) backOrAccount();
+    }, LEAVE_DELAY_MS);
   }
 
+  /**
+   * Every tap sends its own request, also while an earlier one waits for an answer (it may never come). Each
+   * "0000" reply signs its customer in, in the order the replies arrive; the screen leaves once.
+   */
   async function doRequest(): Promise<void> {
-    if (!canSubmit.value) return;
+    if (!canSubmit.value || !onShow()) return;
     const mobile = form.customerMobile.trim();
     if (!isMobile(mobile)) return ctx.ui.nativeToast(BAD_MOBILE_TEXT, 'short');
-    // A tap while the request runs sends nothing: two sign-ins at once could leave two rows.
-    form.sending = true;
     const out = await connect.doConnectLMB(newLogin, { mobile, password: passwordDigest(form.password) }, DIRECT_POST);
+    if (out.success) {
+      const first = onShow();
+      accepted = true;
+      await account.beginSession(out.success, { takeClock: true });
+      if (first && !gone && !leaving) leave();
+      return;
+    }
+    if (!onShow()) return;
     if (out.failure === 'failed') {
-      form.sending = false;
       ctx.ui.nativeToast(NO_NETWORK_TEXT, 'short');
       ctx.ui.hideOverlay();
       return;
     }
-    if (out.success) {
-      await account.beginSession(out.success, { takeClock: true });
-      return leave();
-    }
-    form.sending = false;
     ctx.ui.nativeToast(REFUSED_PREFIX + (out.data?.retmsg ?? ''), 'short');
   }
 
   function goBack(): void {
+    if (!onShow()) return;
+    leaving = true;
     closeSoftKeyboard();
-    setTimeout(() => (cameFromReset() ? ctx.nav.go('tab.account') : backOrAccount()), LEAVE_DELAY_MS);
+    setTimeout(() => {
+      if (gone) return;
+      if (cameFromReset()) ctx.nav.go('tab.account');
+      else backOrAccount();
+    }, LEAVE_DELAY_MS);
   }
 
   return {

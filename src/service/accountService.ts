@@ -63,6 +63,28 @@ export function createAccountService(connect: ConnectService = createConnectServ
   // A shallow ref: screens that read `get()` in a computed follow every `set`, while `get` still hands out the
   // record itself (a plain object, which the database worker can take).
   const user = shallowRef<CustomerRecord>({});
+  // Writes of the row run one after another, each to its last report: two sign-ins whose replies arrive close
+  // together could otherwise delete twice and then insert twice, leaving two rows.
+  let rowWrites: Promise<unknown> = Promise.resolve();
+  function queueRowWrite<T>(work: () => Promise<T>): Promise<T> {
+    const run = rowWrites.then(work);
+    rowWrites = run.catch(() => undefined);
+    return run;
+  }
+  /** Replaces the stored row by the record; resolves once the old row's deletion has reported back. */
+  function replaceRow(record: CustomerRecord): Promise<void> {
+    return new Promise<void>((deleted) => {
+      void queueRowWrite(
+        () =>
+          new Promise<void>((written) =>
+            $$userDao.deleteAll(() => {
+              deleted();
+              $$userDao.addUser({ ...record } as DbRecord, () => written());
+            }),
+          ),
+      );
+    });
+  }
   const service: AccountService = {
     get: () => user.value,
     set: (next) => {
@@ -91,34 +113,30 @@ export function createAccountService(connect: ConnectService = createConnectServ
       };
       service.set(signedIn);
       scope.isLogin = true;
-      const replaced = new Promise<void>((resolve) =>
-        $$userDao.deleteAll(() => {
-          $$userDao.addUser({ ...signedIn } as DbRecord);
-          resolve();
-        }),
-      );
+      const replaced = replaceRow(signedIn);
       if (options.takeClock) scope.timeStamp = readTimeStamp(reply.timeStamp);
       restartTicker(scope);
       return replaced;
     },
     logout() {
-      $$userDao.deleteAll();
+      void queueRowWrite(() => new Promise<void>((done) => $$userDao.deleteAll(() => done())));
       scope.isLogin = false;
       service.set({});
       stopTicker(scope);
     },
-    async storeRegistered(mobile) {
-      const deleted = await new Promise<boolean>((resolve) => $$userDao.deleteAll((ok) => resolve(ok)));
-      if (!deleted) return false;
-      try {
-        // The password stays empty: its digest is what the server accepts, as good as the password itself.
-        await service.addUser({ customerMobile: mobile, password: '', lastLogin: nowText() });
-        await service.getLoginUser();
-        return true;
-      } catch {
-        return false;
-      }
-    },
+    storeRegistered: (mobile) =>
+      queueRowWrite(async () => {
+        const deleted = await new Promise<boolean>((resolve) => $$userDao.deleteAll((ok) => resolve(ok)));
+        if (!deleted) return false;
+        try {
+          // The password stays empty: its digest is what the server accepts, as good as the password itself.
+          await service.addUser({ customerMobile: mobile, password: '', lastLogin: nowText() });
+          await service.getLoginUser();
+          return true;
+        } catch {
+          return false;
+        }
+      }),
   };
   return service;
 }
