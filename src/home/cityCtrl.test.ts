@@ -7,7 +7,8 @@ import { RecorderUi } from '../testing/recorderUi';
 import { createRegistry, type ServiceRegistry } from '../services';
 import { failed, json, scriptedTransport } from '../testing/scriptedTransport';
 import { useMemoryDb } from '../testing/testDb';
-import { openScreen } from '../testing/openScreen';
+import { navEntry, openScreen } from '../testing/openScreen';
+import type { NavEntry } from '../platform/nav/navPort';
 import { cityCtrl } from './cityCtrl';
 import { appCityCtrl } from './appCityCtrl';
 import { LIST_FAILED_TEXT, LOCATING_TEXT } from './cityPage';
@@ -30,6 +31,8 @@ describe('locateNearest', () => {
       [city('a', 'A', 113.0, 23.1), city('b', 'B', 113.29, 23.2)], 'A'],
     ['shows the first of two cities with the same coordinates', { longitude: 114, latitude: 22.5 },
       [city('x', 'X', 121, 31), city('s1', 'S1', 114.057, 22.543), city('s2', 'S2', 114.057, 22.543)], 'S1'],
+    ['keeps the candidate when a later city ties it in one difference', { longitude: 113.3, latitude: 23.1 },
+      [city('a', 'A', 113.0, 23.0), city('b', 'B', 113.1, 23.0)], 'A'],
     ['matches nothing in an empty list', { longitude: 113, latitude: 23 }, [], null],
   ] as [string, PositionFix, CityRecord[], string | null][])('should locate: %s', (_case, fix, cities, expected) => {
     expect(locateNearest(fix, cities)?.cityName ?? null).toBe(expected);
@@ -43,8 +46,8 @@ describe('city pages', () => {
   let shown: ReturnType<typeof openScreen> | null;
   let fix: (value: PositionFix) => void;
 
-  const open = (ctrl: typeof cityCtrl) => {
-    const opened = openScreen(ctrl, { services: registry, ui });
+  const open = (ctrl: typeof cityCtrl, previous: NavEntry | null = ctrl === cityCtrl ? navEntry('tab.parttime') : null) => {
+    const opened = openScreen(ctrl, { services: registry, ui, previous });
     shown = opened;
     return opened.screen;
   };
@@ -103,6 +106,21 @@ describe('city pages', () => {
     expect(rootScope.currCity).not.toBe(page.state.hot[1]);
     expect(registry.get('cityService').checkCity()).toBe(true);
     expect(navLog()).toEqual(['go:tab.homenew']);
+    expect(shown?.nav.calls[0].options).toEqual({ replace: true });
+  });
+
+  it.each<[string, 'choice' | 'arrow', NavEntry | null, string[]]>([
+    ['a choice with the work tab beneath', 'choice', navEntry('tab.parttime'), ['clearCache', 'back']],
+    ['a choice with nothing beneath', 'choice', null, ['clearCache', 'go:tab.homenew']],
+    ['the arrow with the work tab beneath', 'arrow', navEntry('tab.parttime'), ['back']],
+    ['the arrow with nothing beneath', 'arrow', null, ['go:tab.homenew']],
+  ])('should leave the change-city page after %s', async (_case, how, previous, moves) => {
+    const page = open(cityCtrl, previous);
+    await vi.advanceTimersByTimeAsync(0);
+    if (how === 'choice') await page.selectHotCity(0);
+    else page.goBack();
+    expect(navLog()).toEqual(moves);
+    if (!previous) expect(shown?.nav.calls.at(-1)?.options).toEqual({ replace: true });
   });
 
   it('should store the located city with four fields and go back after clearing the cache on the change-city page', async () => {

@@ -89,10 +89,17 @@ export function createCityPage(ctx: ScreenContext, changeCity: boolean) {
     if (destroyed) return;
     if (changeCity) {
       await ctx.nav.clearCache();
-      ctx.nav.back();
+      backOrHome();
     } else {
-      ctx.nav.go('tab.homenew');
+      // In place of the chooser: it must not stay beneath the tab as a screen to go back to.
+      ctx.nav.go('tab.homenew', {}, { replace: true });
     }
+  }
+
+  /** Back one step; opened with nothing beneath (a reload, a link), the home tab takes the page's place. */
+  function backOrHome(): void {
+    if (ctx.nav.previous()) ctx.nav.back();
+    else ctx.nav.go('tab.homenew', {}, { replace: true });
   }
 
   const barTimer = setTimeout(() => (state.indexBarReady = true), INDEX_BAR_DELAY_MS);
@@ -134,7 +141,7 @@ export function createCityPage(ctx: ScreenContext, changeCity: boolean) {
         state.refreshing = false;
       }
     },
-    goBack: () => ctx.nav.back(),
+    goBack: backOrHome,
   };
 }
 

@@ -4,8 +4,14 @@ import { computed } from 'vue';
 import type { ScreenContext } from '../app/screen';
 
 export function createTabCity(ctx: ScreenContext) {
+  const cityService = ctx.services.get('cityService');
   ctx.onEnter(() => {
-    if (!ctx.services.get('cityService').checkCity()) ctx.nav.go('city');
+    if (cityService.checkCity()) return;
+    // Opened by a reload or a link, the tab may come before the stored city has been read.
+    const shown = ctx.nav.current()?.path;
+    void cityService.restoreStored().then(() => {
+      if (!cityService.checkCity() && ctx.nav.current()?.path === shown) ctx.nav.go('city');
+    });
   });
   return {
     cityName: computed(() => ctx.scope.currCity?.cityName ?? ''),

@@ -30,6 +30,11 @@ export interface CityService {
   /** Empties `city` and resolves with true; never settles when the delete fails. */
   deleteAll(): Promise<boolean>;
   checkCity(): boolean;
+  /**
+   * Makes the stored city the current one (and `currCity`) unless a city is current already; read once per
+   * start, so that a tab opened by a reload or a link knows the city as the launch screen would.
+   */
+  restoreStored(): Promise<void>;
 }
 
 const CITY_COLUMNS = ['id', 'parentId', 'coordinateX', 'coordinateY', 'cityName', 'cityCode', 'city_initial'] as const;
@@ -47,9 +52,12 @@ function cityRow(city: CityRecord): DbRecord {
   return row;
 }
 
+const hasId = (id: unknown) => id !== undefined && id !== null && id !== '' && id !== 0;
+
 export function createCityService(scope: RootScope = rootScope, connect: ConnectService = createConnectService()): CityService {
   let citys: CityRecord = {};
-  return {
+  let restored: Promise<void> | null = null;
+  const service: CityService = {
     set: (city) => {
       citys = city;
     },
@@ -66,11 +74,18 @@ export function createCityService(scope: RootScope = rootScope, connect: Connect
           if (ok) resolve(true);
         }),
       ),
-    checkCity: () => {
-      const id = scope.currCity?.id as unknown;
-      return id !== undefined && id !== null && id !== '' && id !== 0;
-    },
+    checkCity: () => hasId(scope.currCity?.id),
+    restoreStored: () =>
+      (restored ??= service.getCity().then(
+        (city) => {
+          if (service.checkCity() || !hasId(city.id)) return;
+          service.set(city);
+          scope.currCity = service.get();
+        },
+        () => undefined,
+      )),
   };
+  return service;
 }
 
 export const cityServiceFactory = (registry: ServiceRegistry): CityService =>

@@ -25,6 +25,8 @@ export function runPhase(nav: NavPort, showExited: () => void): void {
       closeOverlay: () => closeTopOverlay(),
     }),
   );
+  // The stored city, for a start that opens a tab directly (a reload, a link) instead of the launch screen.
+  void services().get('cityService').restoreStored();
   onResume(() => void resumeClock(services(), rootScope));
   services().get('payDataService').starCommitDataItval();
   exposePaymentTestHook(services());
