@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PHONE, collectErrors, launchPersistentPhone, swipe, useSandboxAndBrowser, type RunningSandbox, dbExec, markForTests } from './support/phone';
+import { PHONE, collectErrors, fault, launchPersistentPhone, swipe, useSandboxAndBrowser, type RunningSandbox, dbExec, markForTests } from './support/phone';
+import { expectAccessible } from './support/app';
 
 
 const storedCities = async (page: Page) => {
@@ -10,6 +11,14 @@ const storedCities = async (page: Page) => {
 const swipeLeft = (page: Page) => swipe(page, 'left');
 
 const cityName = (page: Page) => page.locator('.tab-view:visible [data-testid="city-name"]');
+
+/** The shown banner's picture against its box: both width / height ratios, to two decimals. */
+const bannerProportions = (page: Page, advLoc: string) =>
+  page.locator(`.tab-view:visible [data-testid="ad-banner"][data-adv-loc="${advLoc}"] img`).first().evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    const box = img.getBoundingClientRect();
+    return [(img.naturalWidth / img.naturalHeight).toFixed(2), (box.width / box.height).toFixed(2)];
+  });
 
 describe('city choice', () => {
   let sandbox: RunningSandbox;
@@ -31,6 +40,7 @@ describe('city choice', () => {
     await first.page.waitForURL(/#\/appCity$/);
     await expect.poll(() => first.page.getByTestId('hot-city').count()).toBeGreaterThan(0);
     await expect.poll(() => first.page.locator('.van-nav-bar__left .van-icon-arrow-left').count()).toBe(0);
+    await expectAccessible(first.page);
     await first.page.getByTestId('hot-city').filter({ hasText: '深圳' }).tap();
     await first.page.waitForURL(/#\/tab\/homenew$/);
     await expect.poll(() => cityName(first.page).textContent()).toBe('深圳');
@@ -56,10 +66,20 @@ describe('city choice', () => {
     await page.waitForURL(/#\/tab\/parttime$/);
     await expect.poll(() => cityName(page).textContent()).toBe('广州');
     await page.locator('[data-testid="ad-banner"][data-adv-loc="3"]').waitFor();
+    // The pictures fill their banners: drawn at the boxes' proportions (160 px and 120 px high).
+    const [workPicture, workBox] = await bannerProportions(page, '3');
+    expect(workPicture).toBe(workBox);
+    await page.evaluate(() => (location.hash = '#/tab/shop'));
+    await page.locator('[data-testid="ad-banner"][data-adv-loc="2"]').waitFor();
+    const [shopPicture, shopBox] = await bannerProportions(page, '2');
+    expect(shopPicture).toBe(shopBox);
+    await page.evaluate(() => (location.hash = '#/tab/parttime'));
 
     await page.locator('.tab-view:visible [data-testid="city-mark"]').tap();
     await page.waitForURL(/#\/city$/);
     await page.locator('.van-nav-bar__left').waitFor();
+    await expect.poll(() => page.getByTestId('city-row').count()).toBeGreaterThan(0);
+    await expectAccessible(page);
     await page.getByTestId('city-row').filter({ hasText: '长沙' }).tap();
     await page.waitForURL(/#\/tab\/parttime$/);
     await expect.poll(() => cityName(page).textContent()).toBe('长沙');
@@ -81,6 +101,19 @@ describe('city choice', () => {
     await page.getByTestId('located-city').tap();
     await page.waitForURL(/#\/tab\/homenew$/);
     await expect.poll(() => cityName(page).textContent()).toBe('深圳');
+    await context.close();
+  });
+
+  it('should say that the city list failed in a message wide enough for 20 characters on one line', async () => {
+    await fault(sandbox, '/lm/system/getHotCity', { mode: 'status', status: 500, times: 1 });
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    await page.goto(sandbox.baseUrl + '/#/appCity');
+    const toast = page.locator('.van-toast');
+    await expect.poll(() => toast.innerText()).toBe('网络请求失败, 请重试');
+    const [room, fontSize] = await toast.evaluate((el) => [parseFloat(getComputedStyle(el).maxWidth), parseFloat(getComputedStyle(el).fontSize)]);
+    expect(room).toBeGreaterThanOrEqual(20 * fontSize);
+    await expectAccessible(page);
     await context.close();
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PHONE, collectErrors, useSandboxAndBrowser, type RunningSandbox } from './support/phone';
+import { expectAccessible } from './support/app';
 
 describe('live update at start', () => {
   let sandbox: RunningSandbox;
@@ -28,6 +29,7 @@ describe('live update at start', () => {
     const dialog = page.locator('.van-dialog').filter({ hasText: '有新的版本了,是否要升级?' });
     await dialog.waitFor({ timeout: 15000 });
     await expect.poll(() => dialog.locator('.van-dialog__header').textContent()).toBe('版本升级');
+    await expectAccessible(page);
     await dialog.getByRole('button', { name: '升级' }).click();
     return { page, errors, close: () => context.close() };
   }

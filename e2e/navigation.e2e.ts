@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DB_LOCKED_TEXT } from '../src/platform/db/engine';
 import { dbExec, swipe } from './support/phone';
-import { usePhones, type Phone } from './support/app';
+import { expectAccessible, GUANGZHOU, usePhones, type Phone } from './support/app';
 
 type TestWindow = Window & { __kivoBack?: () => void };
 
@@ -19,15 +19,43 @@ describe('navigation', () => {
   /** A returning user with a stored city: the start opens the home tab. */
   async function returningUser(): Promise<Phone> {
     const p = await app.returningStudent({ city: { id: '430100', cityName: '长沙', parentId: '430000' } });
-    await p.page.getByTestId('home-taps').waitFor();
+    await p.page.locator('[data-screen="tab.homenew"]').waitFor();
     return p;
   }
+
+  /** The build number of the page of a route on show (each build of a screen gets a new one). */
+  const buildOf = (page: Page, route: string) => page.locator(`[data-screen="${route}"]`).getAttribute('data-build');
+  const cityName = (page: Page) => page.locator('.tab-view:visible [data-testid="city-name"]').innerText();
+  const activeTab = (page: Page) => page.locator('.van-tabbar-item--active').innerText();
+
+  it('should show the launch picture on the start page and on the launch screen, never a blank page', async () => {
+    const { context, page, errors } = await phone();
+    // The app's code held back: what the start page itself shows.
+    await page.route('**/assets/*.js', () => undefined);
+    await page.goto(app.sandbox.baseUrl + '/', { waitUntil: 'commit' });
+    const picture = page.getByRole('img', { name: 'KivoLumora' });
+    await picture.waitFor();
+    expect(await page.title()).toBe('KivoLumora');
+    await expect.poll(() => picture.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('launch.svg');
+    expect(await picture.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    // The app started but its database held back: the launch screen waits, showing the same picture.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.route('**/*.wasm', () => undefined);
+    await page.reload({ waitUntil: 'commit' });
+    await page.locator('[data-screen="loading"]').waitFor();
+    expect(hash(page)).toBe('#/loading');
+    expect(await page.getByRole('img', { name: 'KivoLumora' }).evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('launch.svg');
+    await expectAccessible(page);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 
   it('should show the guide on a first start, with the tap area on the third page only', async () => {
     const { context, page, errors } = await phone();
     await page.goto(app.sandbox.baseUrl + '/');
     await page.locator('[data-guide-page="0"]').waitFor();
     expect(hash(page)).toBe('#/loading');
+    await expectAccessible(page);
     const tapArea = page.getByTestId('guide-tap');
     const seen: number[] = [];
     for (const dir of ['left', 'left', 'right', 'left'] as const) {
@@ -52,19 +80,71 @@ describe('navigation', () => {
 
   it('should keep the home tab as it was left and rebuild the my tab on each entry', async () => {
     const { context, page, errors } = await returningUser();
-    await expect.poll(() => page.getByTestId('city-name').first().innerText()).toBe('长沙');
-    await page.getByTestId('home-tap').tap();
-    await page.getByTestId('home-tap').tap();
+    await expect.poll(() => cityName(page)).toBe('长沙');
+    expect(await page.locator('.van-tabbar-item').allInnerTexts()).toEqual(['首页', '工作', '消息', '发现', '我的']);
+    const home = await buildOf(page, 'tab.homenew');
     const tab = (route: string) => page.locator(`[data-tab="${route}"]`).tap();
     await tab('tab.account');
-    const built = () => page.getByTestId('account-tab').getAttribute('data-built-at');
-    const firstBuild = await built();
+    const firstBuild = await buildOf(page, 'tab.account');
+    await expectAccessible(page);
     await tab('tab.homenew');
-    await expect.poll(() => page.getByTestId('home-taps').innerText()).toBe('已点 2 次');
-    await page.waitForTimeout(20);
+    await expect.poll(() => activeTab(page)).toBe('首页');
+    expect(await buildOf(page, 'tab.homenew')).toBe(home);
     await tab('tab.account');
-    await expect.poll(built).not.toBe(firstBuild);
+    await expect.poll(() => buildOf(page, 'tab.account')).not.toBe(firstBuild);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('should hide the tab bar while the keyboard shows', async () => {
+    const { context, page } = await returningUser();
+    const bar = page.locator('.tab-bar');
+    expect(await bar.isVisible()).toBe(true);
+    // In a browser the keyboard is the focus of a text field.
+    await page.evaluate(() => {
+      const field = document.createElement('input');
+      field.id = 'typing';
+      document.querySelector('[data-screen="tab.homenew"]')!.append(field);
+      field.focus();
+    });
+    await expect.poll(() => bar.isVisible()).toBe(false);
+    await page.evaluate(() => document.getElementById('typing')!.blur());
+    await expect.poll(() => bar.isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it.each(['#/tab/homenew', '#/tab/parttime', '#/tab/shop'])('should know the stored city when the app starts on %s', async (link) => {
+    const { context, page, errors } = await app.returningStudent({ city: GUANGZHOU });
+    await page.evaluate((h) => (location.hash = h), link);
+    await page.reload();
+    // The header shows the city once the tab has it, and the tab then stays.
+    await expect.poll(() => cityName(page)).toBe('广州');
+    expect(hash(page)).toBe(link);
+    await expectAccessible(page);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('should leave no city chooser beneath a tab: back on the discover tab after the first choice offers to exit', async () => {
+    const { context, page } = await phone();
+    await page.goto(app.sandbox.baseUrl + '/#/appCity');
+    await page.getByTestId('hot-city').filter({ hasText: '广州' }).tap();
+    await expect.poll(() => hash(page)).toBe('#/tab/homenew');
+    await page.locator('[data-tab="tab.found"]').tap();
+    await expect.poll(() => hash(page)).toBe('#/tab/found');
+    await expectAccessible(page);
+    await back(page);
+    await expect.poll(() => page.locator('.native-toast').innerText()).toBe(EXIT_HINT);
+    expect(hash(page)).toBe('#/tab/found');
+    await context.close();
+  });
+
+  it('should open the home tab with the new city after a choice on a change-city page opened by a link', async () => {
+    const { context, page } = await phone();
+    await page.goto(app.sandbox.baseUrl + '/#/city');
+    await page.getByTestId('city-row').filter({ hasText: '长沙' }).tap();
+    await expect.poll(() => hash(page)).toBe('#/tab/homenew');
+    await expect.poll(() => cityName(page)).toBe('长沙');
     await context.close();
   });
 
@@ -90,14 +170,16 @@ describe('navigation', () => {
     expect(await page.evaluate(() => document.documentElement.dataset.exited)).toBeUndefined();
     await back(page);
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.exited)).toBe('true');
-    await expect.poll(() => page.locator('body').innerText()).toContain('已退出');
+    await expect.poll(() => page.locator('body').innerText()).toBe('已退出');
+    expect(await toast.isVisible()).toBe(false);
     await context.close();
   });
 
-  it('should open the home tab on back from the work tab', async () => {
+  it.each(['tab.parttime', 'tab.message'])('should open the home tab on back from %s', async (route) => {
     const { context, page } = await returningUser();
-    await page.locator('[data-tab="tab.parttime"]').tap();
-    await expect.poll(() => hash(page)).toBe('#/tab/parttime');
+    await page.locator(`[data-tab="${route}"]`).tap();
+    await page.locator(`[data-screen="${route}"]`).waitFor();
+    await expectAccessible(page);
     await back(page);
     await expect.poll(() => hash(page)).toBe('#/tab/homenew');
     expect(await page.locator('.van-tabbar-item--active').innerText()).toBe('首页');

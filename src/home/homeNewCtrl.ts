@@ -5,14 +5,7 @@ import { createTabCity } from './tabCity';
 
 export const homeNewCtrl = ((ctx: ScreenContext) => {
   const city = createTabCity(ctx);
-  const state = reactive({ cityName: city.cityName, taps: 0 });
-  return {
-    state,
-    chooseCity: city.chooseCity,
-    tap(): void {
-      state.taps += 1;
-    },
-  };
+  return { state: reactive({ cityName: city.cityName }), chooseCity: city.chooseCity };
 }) satisfies Controller;
 
 export type HomeNewCtrl = ReturnType<typeof homeNewCtrl>;

@@ -25,6 +25,8 @@ function runAll(fns: (() => void)[]): void {
 
 const made = new Map<string, Component>();
 let firstTabShown = false;
+/** Counts the screens built; each screen's page carries its number (data-build), so a rebuild can be told apart. */
+let builds = 0;
 
 export function screenComponent(def: RouteDef, base: () => ContextBase): Component {
   const existing = made.get(def.name);
@@ -33,7 +35,7 @@ export function screenComponent(def: RouteDef, base: () => ContextBase): Compone
     name: screenComponentName(def.name),
     props: { params: { type: Object as PropType<Record<string, string>>, required: true } },
     setup(props) {
-      const view = shallowRef<{ tpl: Component; ctrl?: object } | { failed: true } | null>(null);
+      const view = shallowRef<{ tpl: Component; ctrl?: object; build: number } | { failed: true } | null>(null);
       const enterHooks: (() => void)[] = [];
       const destroyHooks: (() => void)[] = [];
       let active = false;
@@ -61,7 +63,7 @@ export function screenComponent(def: RouteDef, base: () => ContextBase): Compone
           onEnter: (fn) => enterHooks.push(fn),
         };
         const ctrl = ctrlFn ? ctrlFn(ctx) : undefined;
-        view.value = { tpl: markRaw(tpl), ctrl };
+        view.value = { tpl: markRaw(tpl), ctrl, build: ++builds };
         if (active) runAll(enterHooks);
         if (!firstTabShown && def.view !== 'main') {
           firstTabShown = true;
@@ -95,7 +97,7 @@ export function screenComponent(def: RouteDef, base: () => ContextBase): Compone
         const v = view.value;
         if (!v) return h('div', { class: 'screen-pending' });
         if ('failed' in v) return h('div', { class: 'screen-failed' }, LOAD_FAILED_TEXT);
-        return h(v.tpl, v.ctrl ? { ctrl: v.ctrl } : {});
+        return h(v.tpl, { ...(v.ctrl ? { ctrl: v.ctrl } : {}), 'data-screen': def.name, 'data-build': v.build });
       };
     },
   });

@@ -1,6 +1,7 @@
 // Back button, resume and exit of the app; a browser gets behaviours of its own for each.
 import { App } from '@capacitor/app';
 import { isNativeApp } from './platformInfo';
+import { hideNativeToast } from './nativeToast';
 
 declare global {
   interface Window {
@@ -32,6 +33,7 @@ export function exitApp(showExited: () => void): void {
     void App.exitApp();
     return;
   }
+  hideNativeToast();
   document.documentElement.dataset.exited = 'true';
   showExited();
 }

@@ -24,3 +24,10 @@ export function nativeToast(text: string, duration: 'short' | 'long' = 'short'):
     if (el) el.style.display = 'none';
   }, duration === 'long' ? 3500 : 2000);
 }
+
+/** Takes the browser's toast away at once (an exited app shows nothing above its last words). */
+export function hideNativeToast(): void {
+  if (timer) clearTimeout(timer);
+  timer = null;
+  if (el) el.style.display = 'none';
+}

@@ -4,6 +4,12 @@ import 'vant/es/dialog/style/index';
 import type { ConfirmOptions, OverlayOptions, UiPort } from './uiPort';
 import { nativeToast } from '../phone/nativeToast';
 
+/**
+ * A dialog's accessible name: Vant points aria-labelledby at the title's text instead of an element, which
+ * names nothing; the title (or the message) becomes the label itself.
+ */
+const dialogName = (title: string, message: string) => ({ 'aria-label': title || message, 'aria-labelledby': undefined });
+
 /** The UiPort over Vant's single toast (overlay) and its dialogs. */
 export function createVantUi(onSpinnerTap: () => void): UiPort {
   return {
@@ -29,7 +35,7 @@ export function createVantUi(onSpinnerTap: () => void): UiPort {
       closeToast();
     },
     async alert(title: string, message: string) {
-      await showDialog({ title, message, allowHtml: false }).catch(() => undefined);
+      await showDialog({ title, message, allowHtml: false, ...dialogName(title, message) }).catch(() => undefined);
     },
     async confirm(options: ConfirmOptions) {
       return showConfirmDialog({
@@ -38,6 +44,7 @@ export function createVantUi(onSpinnerTap: () => void): UiPort {
         allowHtml: false,
         cancelButtonText: options.cancelText,
         confirmButtonText: options.confirmText,
+        ...dialogName(options.title, options.message),
       }).then(
         () => true,
         () => false,
