@@ -1,15 +1,22 @@
-// Demo pictures, drawn as small SVGs: two ad banners (750x240) and two avatars.
+// Demo pictures, drawn as small SVGs: the ad banners and two avatars.
 import type { SandboxDb } from '../src/db';
 
 const SVG = 'image/svg+xml';
 
-function banner(title: string, subtitle: string, from: string, to: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="240" viewBox="0 0 750 240">
+/** Banner boxes on a 390 px wide screen: the work tab's is 160 px high, the shop tab's 120 px. */
+export const BANNER_BOX = { work: { width: 390, height: 160 }, shop: { width: 390, height: 120 } } as const;
+
+/** A banner picture 750 px wide at its box's proportions, so that it fills the box without bars. */
+function banner(box: keyof typeof BANNER_BOX, title: string, subtitle: string, from: string, to: string): string {
+  const w = 750;
+  const h = Math.round((w * BANNER_BOX[box].height) / BANNER_BOX[box].width);
+  const titleY = Math.round(h * 0.48);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
-<rect width="750" height="240" fill="url(#g)"/>
-<circle cx="640" cy="60" r="90" fill="#ffffff" opacity="0.15"/>
-<text x="48" y="120" font-size="56" font-weight="bold" fill="#ffffff" font-family="sans-serif">${title}</text>
-<text x="50" y="180" font-size="30" fill="#ffffff" font-family="sans-serif">${subtitle}</text>
+<rect width="${w}" height="${h}" fill="url(#g)"/>
+<circle cx="640" cy="${Math.round(h * 0.25)}" r="${Math.round(h * 0.37)}" fill="#ffffff" opacity="0.15"/>
+<text x="48" y="${titleY}" font-size="56" font-weight="bold" fill="#ffffff" font-family="sans-serif">${title}</text>
+<text x="50" y="${titleY + 60}" font-size="30" fill="#ffffff" font-family="sans-serif">${subtitle}</text>
 </svg>`;
 }
 
@@ -21,8 +28,10 @@ function avatar(initial: string, color: string): string {
 }
 
 export const SEED_IMAGES: Record<string, string> = {
-  'adv/work-1.svg': banner('暑期兼职 日结工资', '校园周边好工作，报名即可上岗', '#ff7a45', '#ff4d4f'),
-  'adv/shop-1.svg': banner('兼职换购 轻松分期', '用工时换心仪好物，按月还款', '#36cfc9', '#1890ff'),
+  'adv/work-1.svg': banner('work', '暑期兼职 日结工资', '校园周边好工作，报名即可上岗', '#ff7a45', '#ff4d4f'),
+  'adv/work-2.svg': banner('work', '周末兼职 当天结算', '促销、派单、活动协助', '#5b8cff', '#2f54eb'),
+  'adv/shop-1.svg': banner('shop', '兼职换购 轻松分期', '用工时换心仪好物，按月还款', '#36cfc9', '#1890ff'),
+  'adv/shop-2.svg': banner('shop', '数码新品 工时换购', '首付低至一成，按月还款', '#9254de', '#531dab'),
   'avatar/demo-1.svg': avatar('李', '#722ed1'),
   'avatar/demo-2.svg': avatar('王', '#13c2c2'),
 };

@@ -3,6 +3,7 @@ import { formPost, useSandbox } from '../../testSupport';
 import { cityList, getHotCity } from '../../../../src/wire/lm/system';
 import { getAdvertiseMentByCityId } from '../../../../src/wire/lm/job';
 import { customerInfo, customerUpdate } from '../../../../src/wire/lm/customer';
+import { BANNER_BOX } from '../../../seed/images';
 
 describe('sandbox cities, ads and customer records', () => {
   const sandbox = useSandbox();
@@ -23,14 +24,40 @@ describe('sandbox cities, ads and customer records', () => {
     expect((reply.data as { cityName: string }[]).map((d) => d.cityName)).toContain('天河区');
   });
 
+  // Every city has ads on both tabs but 长沙, which shows a tab without a banner.
   it.each([
-    ['440100', '3', 2],
-    ['440100', '2', 1],
-    ['430100', '3', 0],
-  ])('should answer city %s position %s with %i ads', async (cityId, advLocId, count) => {
-    const reply = await formPost(sandbox(), getAdvertiseMentByCityId, { cityId, advLocId });
-    expect(reply.retcode).toBe('0000');
-    expect(reply.result).toHaveLength(count);
+    ['广州', '440100', 2, 1],
+    ['深圳', '440300', 1, 1],
+    ['北京', '110100', 1, 1],
+    ['上海', '310100', 1, 1],
+    ['武汉', '420100', 1, 1],
+    ['珠海', '440400', 1, 1],
+    ['株洲', '430200', 1, 1],
+    ['长沙', '430100', 0, 0],
+  ])('should answer %s (%s) with %i work-tab ads and %i shop-tab ads', async (_name, cityId, work, shop) => {
+    const counts = [];
+    for (const advLocId of ['3', '2']) {
+      const reply = await formPost(sandbox(), getAdvertiseMentByCityId, { cityId, advLocId });
+      expect(reply.retcode).toBe('0000');
+      counts.push((reply.result as unknown[]).length);
+    }
+    expect(counts).toEqual([work, shop]);
+  });
+
+  it.each([
+    ['work', '3', BANNER_BOX.work],
+    ['shop', '2', BANNER_BOX.shop],
+  ])('should draw every %s-tab ad picture at the proportions of its banner box', async (_tab, advLocId, box) => {
+    const cities = ['440100', '440300', '110100', '310100', '420100', '440400', '430200'];
+    for (const cityId of cities) {
+      const reply = await formPost(sandbox(), getAdvertiseMentByCityId, { cityId, advLocId });
+      for (const ad of reply.result as { advPic: string }[]) {
+        const picture = await sandbox().inject({ method: 'GET', url: `${ad.advPic}@750w_240h_100Q_c_0` });
+        expect(picture.statusCode).toBe(200);
+        const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(picture.body)!.map(Number);
+        expect([ad.advPic, Math.abs(w / h - box.width / box.height) < 0.01]).toEqual([ad.advPic, true]);
+      }
+    }
   });
 
   it('should update known fields of a known mobile only', async () => {
