@@ -20,7 +20,18 @@ describe('guardRoute', () => {
   });
 
   it('should guard exactly the nine routes that need a customer', () => {
-    expect(validateLogin).toHaveLength(9);
-    for (const name of validateLogin) expect(guardRoute(name, signedOut)).toBe('login');
+    const needCustomer = [
+      'account-myOrderList',
+      'account-myBill',
+      'account-parttime',
+      'account-myPayment',
+      'account-mysuggestion',
+      'account-myFavorite',
+      'account-myBankAccount',
+      'account-credit',
+      'account-myActivity',
+    ];
+    expect([...validateLogin].sort()).toEqual([...needCustomer].sort());
+    for (const name of needCustomer) expect([name, guardRoute(name, signedOut), guardRoute(name, signedIn)]).toEqual([name, 'login', null]);
   });
 });

@@ -85,22 +85,16 @@ describe('checkUpdate with an update', () => {
     expect(calls).toEqual(['check', 'check']);
   });
 
-  it('should show the progress 10, then 50, hide at 100 and then show "更新成功!"', async () => {
-    const { port, calls } = fakeLiveUpdate(offered, [10, 50, 100]);
+  it.each<[string, number[], string[]]>([
+    ['10, 50 and 100', [10, 50, 100], ['overlay:已经下载：10%', 'overlay:已经下载：50%', 'hide']],
+    ['99 (still shown) and 99.5 (above 99)', [99, 99.5], ['overlay:已经下载：99%', 'hide']],
+  ])('should show the progress %s, hide above 99 and then show "更新成功!"', async (_case, progress, shown) => {
+    const { port, calls } = fakeLiveUpdate(offered, progress);
     recorder.confirmAnswers = [true];
     const done = service(port).checkUpdate();
     await vi.runAllTimersAsync();
     await done;
-    expect(story()).toEqual([
-      'hide',
-      'confirm:有新的版本了,是否要升级?',
-      'overlay:正在更新...',
-      'overlay:已经下载：10%',
-      'overlay:已经下载：50%',
-      'hide',
-      'hide',
-      'overlay:更新成功!',
-    ]);
+    expect(story()).toEqual(['hide', 'confirm:有新的版本了,是否要升级?', 'overlay:正在更新...', ...shown, 'hide', 'overlay:更新成功!']);
     expect(recorder.events[2].options).toMatchObject({ backdrop: true, duration: 5000 });
     expect(recorder.events.at(-1)?.options).toEqual({ backdrop: true, duration: 2000 });
     expect(calls).toEqual(['check', 'download', 'apply']);

@@ -56,11 +56,15 @@ describe('table helpers writing and reading', () => {
     expect(rows).toEqual([{ nickname: 'a' }, { nickname: 'new' }]);
   });
 
-  it('should delete one row by id and every row with deleteAll', async () => {
+  it.each<[string, string | number, number[]]>([
+    ['the row with that id', 2, [1, 3]],
+    ['nothing for an id that reads as SQL', '2 OR 1=1', [1, 2, 3]],
+    ['nothing for an id that ends the statement', '2; DELETE FROM paydata', [1, 2, 3]],
+  ])('should delete %s, and every row with deleteAll', async (_case, id, kept) => {
     for (const url of ['/a', '/b', '/c']) insert('paydata', { LMURL: url });
-    expect(await call((cb) => del('paydata', 2, cb))).toEqual([true, undefined]);
+    expect(await call((cb) => del('paydata', id, cb))).toEqual([true, undefined]);
     const [, left] = await call<Record<string, unknown>[]>((cb) => loadBySql('SELECT id FROM paydata', [], cb));
-    expect(left).toEqual([{ id: 1 }, { id: 3 }]);
+    expect(left).toEqual(kept.map((n) => ({ id: n })));
     await call((cb) => deleteAll('paydata', cb));
     expect(await call((cb) => loadBySql('SELECT * FROM paydata', [], cb))).toEqual([true, []]);
   });

@@ -13,21 +13,22 @@ describe('md5', () => {
 });
 
 describe('token and signing', () => {
+  // Digests of "sid1467700000000k", of the same with the development key, and of "secretk".
   it('should digest signId, the clock digits and the key in that order', () => {
-    expect(token('sid', 1467700000000, 'k')).toBe(md5('sid1467700000000k'));
+    expect(token('sid', 1467700000000, 'k')).toBe('bed1b85dfc8f2cdcf104f3a5ab43272e');
   });
 
-  it('should add mobile, timestamp and the token to the request fields', () => {
+  it('should add mobile, timestamp and the token (with the app key) to the request fields', () => {
     const signed = signRequest({ jobId: '7' }, { mobile: '13812345678', signId: 'sid', timeStamp: 1467700000000 });
     expect(signed).toEqual({
       jobId: '7',
       mobile: '13812345678',
       timestamp: 1467700000000,
-      token: token('sid', 1467700000000),
+      token: '355a014ee224c037e243b93879b6df58',
     });
   });
 
   it('should digest the password followed by the key', () => {
-    expect(passwordDigest('secret', 'k')).toBe(md5('secretk'));
+    expect(passwordDigest('secret', 'k')).toBe('1a9cecef28f21c1a04df273d4b0c2ede');
   });
 });

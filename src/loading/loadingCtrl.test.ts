@@ -64,10 +64,10 @@ describe('loadingCtrl', () => {
   });
 
   it.each([
-    ['a stored city', async () => stored, 'tab.homenew'],
-    ['no city', async () => ({}), 'appCity'],
-    ['a failed read', fails, 'appCity'],
-  ])('should on the guide tap with %s open %s, once for a double tap', async (_case, city, route) => {
+    ['a stored city', 'tab.homenew', async () => stored],
+    ['no city', 'appCity', async () => ({})],
+    ['a failed read', 'appCity', fails],
+  ])('should on the guide tap with %s open %s, once for a double tap', async (_case, route, city) => {
     const { ctrl, nav } = setup(async () => ({}), city);
     await vi.advanceTimersByTimeAsync(80);
     ctrl.slideChange(2);

@@ -39,16 +39,16 @@ describe('the ticker', () => {
 
 describe('isClockUnset', () => {
   it.each([
-    [NaN, true],
-    ['NaN', true],
-    [null, true],
-    [undefined, true],
-    ['', true],
-    ['abc', true],
-    [1720000000000, false],
-    ['1720000000000', false],
-    [0, false],
-  ])('should call %j unset: %s', (value, expected) => {
+    ['the number NaN', true, NaN],
+    ['the text "NaN"', true, 'NaN'],
+    ['null', true, null],
+    ['undefined', true, undefined],
+    ['empty text', true, ''],
+    ['the text "abc"', true, 'abc'],
+    ['a number', false, 1720000000000],
+    ['a text of digits', false, '1720000000000'],
+    ['0', false, 0],
+  ])('should call %s unset: %s', (_name, expected, value) => {
     expect(isClockUnset(value)).toBe(expected);
   });
 });

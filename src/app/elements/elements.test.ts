@@ -72,14 +72,19 @@ describe('hscroller', () => {
   });
 
   it.each([
-    ['a missing partner', ['div_hscroll']],
-    ['a strip outside the pair', ['other', 'div_hscroll_head']],
-  ])('should ignore %s', (_name, ids) => {
+    ['without its partner', ['div_hscroll'], [50]],
+    ['outside the pair, beside a strip of the pair', ['other', 'div_hscroll_head'], [50, 0]],
+  ])('should scroll a strip %s by itself, without an error', (_name, ids, offsets) => {
     const wrapper = strips(ids);
+    const errors: unknown[] = [];
+    const onError = (e: ErrorEvent) => errors.push(e.error);
+    window.addEventListener('error', onError);
     const el = document.getElementById(ids[0])!;
     el.scrollLeft = 50;
-    expect(() => el.dispatchEvent(new Event('scroll'))).not.toThrow();
-    if (ids[1]) expect(document.getElementById(ids[1])!.scrollLeft).toBe(0);
+    el.dispatchEvent(new Event('scroll'));
+    window.removeEventListener('error', onError);
+    expect(ids.map((id) => document.getElementById(id)!.scrollLeft)).toEqual(offsets);
+    expect(errors).toEqual([]);
     wrapper.unmount();
   });
 });
