@@ -12,15 +12,11 @@ const serverClock = (page: Page) => page.evaluate(() => Number((window as Window
 const mobileField = (page: Page) => page.getByTestId('login-mobile').locator('input');
 const passwordField = (page: Page) => page.getByTestId('login-password').locator('input');
 
-/** Fills the form until the screen holds what was typed (a screen still starting may be built again meanwhile). */
+/** Fills the form and waits until "登录" can be tapped. */
 async function fillSignIn(page: Page, mobile: string, password: string): Promise<void> {
-  await expect
-    .poll(async () => {
-      await mobileField(page).fill(mobile);
-      await passwordField(page).fill(password);
-      return page.getByTestId('login-submit').isEnabled();
-    })
-    .toBe(true);
+  await mobileField(page).fill(mobile);
+  await passwordField(page).fill(password);
+  await expect.poll(() => page.getByTestId('login-submit').isEnabled()).toBe(true);
 }
 
 async function signIn(page: Page, sandbox: RunningSandbox, mobile: string, password: string): Promise<void> {

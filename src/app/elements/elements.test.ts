@@ -42,6 +42,19 @@ describe('focus-me', () => {
     wrapper.unmount();
   });
 
+  it('should leave the focus in another field the student went to within 350 ms', () => {
+    const openKeyboard = vi.fn();
+    const wrapper = mount(
+      { template: '<div><input id="f" v-focus-me /><input id="password" /></div>', directives: { focusMe: createFocusMe({ openKeyboard }) } },
+      { attachTo: document.body },
+    );
+    vi.advanceTimersByTime(200);
+    document.getElementById('password')!.focus();
+    vi.advanceTimersByTime(200);
+    expect([document.activeElement?.id, openKeyboard.mock.calls.length]).toEqual(['password', 0]);
+    wrapper.unmount();
+  });
+
   it('should not focus an input whose page is left within 350 ms', () => {
     const wrapper = mount({ template: '<input id="f" v-focus-me />', directives: { focusMe: createFocusMe({ openKeyboard: vi.fn() }) } }, { attachTo: document.body });
     wrapper.unmount();

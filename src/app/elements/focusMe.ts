@@ -1,10 +1,16 @@
-// focus-me: an input takes the focus 350 ms after it is created, unless focus-me-disable reads "true" then.
+// focus-me: an input takes the focus 350 ms after it is created, unless focus-me-disable reads "true" then or
+// another field has the focus by then.
 import type { Directive } from 'vue';
 import { openSoftKeyboard } from '../../platform/phone/softKeyboard';
 
 export const FOCUS_DELAY_MS = 350;
 
 const timers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
+
+const typingElsewhere = (input: HTMLElement) => {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== input && active.matches('input, textarea, [contenteditable=""], [contenteditable="true"]');
+};
 
 export interface FocusMeOptions {
   openKeyboard?: () => void;
@@ -22,6 +28,9 @@ export function createFocusMe(options: FocusMeOptions = {}): Directive<HTMLEleme
         el,
         setTimeout(() => {
           timers.delete(el);
+          // A student already typing in another field keeps it: taking the focus then would send the rest of what
+          // they type into this input.
+          if (typingElsewhere(input)) return;
           input.focus();
           openKeyboard();
         }, FOCUS_DELAY_MS),
