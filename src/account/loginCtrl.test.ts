@@ -96,7 +96,7 @@ describe('sign-in outcomes', () => {
     expect([rootScope.isLogin, registry.get('accountService').isLogin(), rootScope.itv_login, navLog()]).toEqual([false, false, null, []]);
     expect(ui.texts('nativeToast')).toEqual(['登录失败:']);
     expect(await rows()).toEqual([expect.objectContaining({ customerMobile: '13800000002', signId: 'kept' })]);
-    expect(screen.form.sending).toBe(false);
+    expect(screen.canSubmit.value).toBe(true);
   });
 
   it('should allow the tap only while both fields hold something', () => {
