@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import { openSandboxDb } from './db';
-import { BAD_REQUEST, type SandboxContext, type SandboxState } from './context';
+import { BAD_REQUEST, SERVER_PREFIX, type SandboxContext, type SandboxState } from './context';
 import { installFaults, registerControl } from './control';
 import { serveStatic } from './static';
 import { seedAll } from '../seed';
@@ -35,19 +35,40 @@ const areas = [lmSystem, lmCustomer, lmJob, lmFavorite, lmActivity, lmProduct, l
 /** Builds the stand-in servers: every server base under one fastify app. */
 export type Sandbox = FastifyInstance & { sandbox: SandboxContext };
 
+/** The largest form body the app sends (the longest texts are a few hundred characters); uploads go as multipart. */
+export const FORM_BODY_LIMIT = 1024 * 1024;
+/** The largest upload: a picture of 2048 × 1536 at full quality, or the contract's short video. */
+export const UPLOAD_LIMIT = 30 * 1024 * 1024;
+
+const SERVER_PATHS = Object.values(SERVER_PREFIX).map((prefix) => prefix + '/');
+
+/** Whether a path belongs to one of the servers the app posts to (they answer with a retcode). */
+const isServerPath = (url: string) => SERVER_PATHS.some((prefix) => url.startsWith(prefix));
+
+type RouteError = { validation?: unknown; statusCode?: number; message: string };
+
 export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 32 * 1024 * 1024 });
-  await app.register(formbody, { bodyLimit: 32 * 1024 * 1024 });
-  await app.register(multipart, { limits: { fileSize: 30 * 1024 * 1024 } });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: FORM_BODY_LIMIT });
+  await app.register(formbody, { bodyLimit: FORM_BODY_LIMIT });
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 4, fieldSize: 1024 } });
   const db = await openSandboxDb();
   const state: SandboxState = { faults: new Map(), requests: [], smsCodes: [], cashierNext: null, areas: {} };
   const ctx: SandboxContext = { app, db, state, now: options.now ?? (() => Date.now()), log: options.log ?? (() => undefined) };
   seedAll(db, ctx.now());
-  // A body that fails a route's schema gets the servers' refusal (control routes: 400); other errors stay errors.
-  app.setErrorHandler((error: { validation?: unknown; statusCode?: number; message: string }, req, res) => {
-    if (!error.validation) return res.send(error);
-    if (req.url.startsWith('/__sandbox')) return res.code(400).send({ ok: false, error: error.message });
-    return res.code(200).type('application/json; charset=utf-8').send(JSON.stringify(BAD_REQUEST));
+  // A request the servers cannot take (fields of the wrong form, a body that is no form or too large) gets the
+  // servers' refusal, a retcode and a message; elsewhere (control routes, the cashier, the update channel) a 400.
+  // No internal message leaves the sandbox, and an error of its own is a plain 500 with the servers' busy reply.
+  app.setErrorHandler((error: RouteError, req, res) => {
+    const status = error.validation ? 400 : (error.statusCode ?? 500);
+    if (status >= 500) {
+      req.log.error(error);
+      return res.code(500).type('application/json; charset=utf-8').send(JSON.stringify({ retcode: '9999', retmsg: '系统繁忙，请稍后再试' }));
+    }
+    if (isServerPath(req.url)) {
+      // A body over the limit is refused by its size, as a real server's front would; other refusals are a reply.
+      return res.code(status === 413 ? 413 : 200).type('application/json; charset=utf-8').send(JSON.stringify(BAD_REQUEST));
+    }
+    return res.code(400).send({ ok: false, error: error.validation ? error.message : 'bad request' });
   });
   installFaults(app, ctx);
   registerControl(app, ctx);

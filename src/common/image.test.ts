@@ -26,8 +26,9 @@ describe('imageUpload against the image server', () => {
     expect([...res.rawPayload]).toEqual([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
   });
 
-  it('should send the recording type given for a video', async () => {
-    await imageUpload(new Blob([new Uint8Array([9])]), '/tmp/rec.mp4', 'customer/13812345678/contract/v.mp4', 'video/mp4');
+  it('should store a recording of the contract video as the video it is', async () => {
+    const mp4 = new Uint8Array([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypisom'), 0, 0, 2, 0]);
+    await imageUpload(new Blob([mp4]), '/tmp/rec.mp4', 'customer/13812345678/contract/v.mp4', 'video/mp4');
     const res = await app.inject({ method: 'GET', url: '/image/download/customer/13812345678/contract/v.mp4' });
     expect(res.headers['content-type']).toContain('video/mp4');
   });

@@ -1,5 +1,6 @@
 // The payment app's stand-in: a cashier page that answers "9000", "8000" or "6001" to the page that opened it.
 import type { SandboxContext } from '../context';
+import { controlBody } from '../control';
 import { recordCashierOutcome } from './trans/account';
 
 const OUTCOMES = new Set(['9000', '8000', '6001']);
@@ -53,8 +54,15 @@ function cashierPage(tradeNo: string, price: string, subject: string, autoAnswer
 </body></html>`;
 }
 
+const text = { type: 'string', maxLength: 500 } as const;
+/** The order the payment app is handed, as the page's address carries it. */
+const CASHIER_QUERY = {
+  type: 'object',
+  properties: { tradeNo: text, price: text, subject: text, body: text, notifyUrl: text },
+} as const;
+
 export function register(ctx: SandboxContext): void {
-  ctx.app.get('/cashier', async (req, res) => {
+  ctx.app.get('/cashier', { schema: { querystring: CASHIER_QUERY } }, async (req, res) => {
     const q = req.query as Record<string, string | undefined>;
     // A preset outcome (browser tests) answers at once, for one payment.
     const auto = ctx.state.cashierNext;
@@ -62,9 +70,14 @@ export function register(ctx: SandboxContext): void {
     const html = cashierPage(q.tradeNo ?? '', q.price ?? '', q.subject ?? '', auto);
     return res.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(html);
   });
-  ctx.app.post('/cashier/result', async (req, res) => {
-    const { tradeNo, outcome } = (req.body ?? {}) as { tradeNo?: string; outcome?: string };
-    if (!tradeNo || !outcome || !OUTCOMES.has(outcome)) return res.code(400).send({ ok: false });
+  const resultBody = controlBody({
+    type: 'object',
+    required: ['tradeNo', 'outcome'],
+    additionalProperties: false,
+    properties: { tradeNo: { type: 'string', minLength: 1, maxLength: 64 }, outcome: { type: 'string', enum: [...OUTCOMES] } },
+  });
+  ctx.app.post('/cashier/result', resultBody, async (req, res) => {
+    const { tradeNo, outcome } = req.body as { tradeNo: string; outcome: string };
     if (!recordCashierOutcome(ctx, tradeNo, outcome)) return res.code(404).send({ ok: false });
     return { ok: true };
   });

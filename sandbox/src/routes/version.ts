@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { SandboxContext } from '../context';
+import { controlBody } from '../control';
 
 export type DownloadMode = 'ok' | 'error' | 'midway' | 'checksum';
 
@@ -55,8 +56,13 @@ function slowStream(bytes: Buffer, chunkMs: number, cutAt: number | null): Reada
 }
 
 export function register(ctx: SandboxContext): void {
-  ctx.app.post('/version/operate/check', async (req) => {
-    const body = (req.body ?? {}) as Record<string, string | undefined>;
+  const checkBody = {
+    type: 'object',
+    required: ['appId', 'channel', 'version'],
+    properties: { appId: { type: 'string' }, channel: { type: 'string' }, version: { type: 'string' } },
+  } as const;
+  ctx.app.post('/version/operate/check', { schema: { body: checkBody } }, async (req) => {
+    const body = req.body as Record<string, string>;
     const channel = updateChannel(ctx);
     const offered = channel.offer !== null && body.appId === APP_ID && body.channel === CHANNEL && body.version !== channel.offer;
     if (!offered || channel.offer === null) return { available: false };
@@ -65,7 +71,8 @@ export function register(ctx: SandboxContext): void {
     return { available: true, version: channel.offer, size: bytes.length, sha256: checksum };
   });
 
-  ctx.app.get('/version/operate/download', async (req, res) => {
+  const downloadQuery = { type: 'object', required: ['version'], properties: { version: { type: 'string' } } } as const;
+  ctx.app.get('/version/operate/download', { schema: { querystring: downloadQuery } }, async (req, res) => {
     const channel = updateChannel(ctx);
     const version = (req.query as { version?: string }).version;
     if (!version || version !== channel.offer) return res.code(404).send('');
@@ -80,9 +87,19 @@ export function register(ctx: SandboxContext): void {
       .send(slowStream(bytes, channel.chunkMs, cutAt));
   });
 
-  // Tests steer the channel: { version: "3.1" | null, download: DownloadMode, chunkMs }.
-  ctx.app.post('/__sandbox/update', async (req) => {
-    const body = (req.body ?? {}) as { version?: string | null; download?: DownloadMode; chunkMs?: number };
+  // Tests steer the channel: { version: "3.1" | null, download: DownloadMode, chunkMs }. A version is digits and
+  // dots, so that the package it offers can be downloaded by its name.
+  const steer = controlBody({
+    type: 'object',
+    additionalProperties: false,
+    properties: {
+      version: { type: ['string', 'null'], pattern: '^\\d+(\\.\\d+)*$' },
+      download: { type: 'string', enum: ['ok', 'error', 'midway', 'checksum'] },
+      chunkMs: { type: 'integer', minimum: 0, maximum: 5000 },
+    },
+  });
+  ctx.app.post('/__sandbox/update', steer, async (req) => {
+    const body = req.body as { version?: string | null; download?: DownloadMode; chunkMs?: number };
     const channel = updateChannel(ctx);
     if (body.version !== undefined) channel.offer = body.version;
     if (body.download) channel.download = body.download;

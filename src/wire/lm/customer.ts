@@ -2,28 +2,28 @@
 import { endpoint } from '../endpoint';
 import { firstOf, record } from '../read';
 
-/** The fields of a customer record that "/customer/update" takes (the local row's columns but its keys). */
+/**
+ * The fields of a customer record that "/customer/update" takes: those the profile page, its one-field editors,
+ * the credit certification, the personal sheet and the messages tab send. The sign-in password is not among them
+ * (it changes only through the password screens), nor are the server's own fields (balances, scores, the channel).
+ */
 export const CUSTOMER_UPDATE_FIELDS = [
-  'customerName', 'password', 'customerOtherName', 'nickname', 'birthDate', 'sex', 'education', 'nation', 'height',
-  'weight', 'customerIdentity', 'cardValidDate', 'homeAddress', 'detailAddress', 'cardAddress', 'customerEpay',
-  'customerCardNo', 'weixin', 'qq', 'alipayAcount', 'politicalStatus', 'customerCityId', 'customerWalletBalance',
-  'customerStatus', 'address', 'customerIdType', 'customerStudentNo', 'customerSchool', 'department',
-  'customerGradeClass', 'customerCreateTime', 'customerEntranceTime', 'customerGraduationTime', 'chsiAcount',
-  'chsiPassword', 'customerDescription', 'customerCreditDescription', 'customerLinkNum', 'customerLink1Name',
-  'customerLink1Mobile', 'customerLink1Relation', 'customerLink2Name', 'customerLink2Mobile', 'customerLink2Relation',
-  'customerLink3Name', 'customerLink3Mobile', 'customerLink3Relation', 'customerLink4Name', 'customerLink4Mobile',
-  'customerLink4Relation', 'customerLink5Name', 'customerLink5Mobile', 'customerLink5Relation', 'customerBankCode',
-  'customerCardtype', 'customerCardValiddate', 'customerCardCvn', 'customerEMail', 'customerLaborBalance',
-  'customerCashBalance', 'frontCard', 'backCard', 'infoPic', 'chsiPic', 'studentFrontCard', 'studentBackCard',
-  'studengCardPic', 'recommendedTel', 'headPic', 'personnalSignal', 'totalWorkHours', 'totalScore', 'commentCnt',
-  'enterCollegeCard', 'jiaofei', 'inSchool', 'jiaowu', 'studentCard', 'personLabel', 'skills', 'registerSource',
-  'myresume', 'lastLogin', 'ryAccessToken', 'ryUserId',
+  // profile page and one-field editors
+  'headPic', 'nickname', 'personnalSignal', 'customerName', 'sex', 'birthDate', 'customerEMail', 'customerSchool',
+  'customerCityId', 'department', 'customerGradeClass', 'education', 'detailAddress', 'height', 'weight',
+  'alipayAcount', 'qq', 'homeAddress', 'customerEntranceTime', 'customerGraduationTime',
+  // credit certification: identity, school status (the CHSI password is kept by the server only), contacts
+  'customerIdentity', 'cardValidDate', 'frontCard', 'backCard', 'chsiAcount', 'chsiPassword', 'customerStudentNo',
+  'chsiPic', 'studentFrontCard', 'studentBackCard', 'studengCardPic', 'enterCollegeCard', 'jiaofei', 'jiaowu',
+  'customerLink1Name', 'customerLink1Mobile', 'customerLink1Relation', 'customerLink2Name', 'customerLink2Mobile',
+  'customerLink2Relation', 'customerLink3Name', 'customerLink3Mobile', 'customerLink3Relation', 'customerLink4Name',
+  'customerLink4Mobile', 'customerLink4Relation',
 ] as const;
 
 type UpdateField = (typeof CUSTOMER_UPDATE_FIELDS)[number];
 const updateFields = Object.fromEntries(CUSTOMER_UPDATE_FIELDS.map((f) => [f, 'text?'])) as { [K in UpdateField]: 'text?' };
 
-/** The customer's record (with the review flag hasPassed) as the first element of `result`. */
+/** The customer's record (with the review flag hasPassed) as the first element of `result`; it carries no password. */
 export const customerInfo = endpoint({
   server: 'lm',
   path: '/customer/info',

@@ -60,11 +60,27 @@ describe('sandbox cities, ads and customer records', () => {
     }
   });
 
-  it('should update known fields of a known mobile only', async () => {
-    expect((await formPost(sandbox(), customerUpdate, { mobile: '13800000002', nickname: '昂昂', secret: 'x' })).retcode).toBe('0000');
+  it('should change the profile fields the screens send and hand out no password, even one it keeps', async () => {
+    const update = { mobile: '13800000002', nickname: '昂昂', chsiAcount: 'ziang@chsi', chsiPassword: 'school-site-secret' };
+    expect((await formPost(sandbox(), customerUpdate, update)).retcode).toBe('0000');
     const [record] = (await formPost(sandbox(), customerInfo, { mobile: '13800000002' })).result as Record<string, unknown>[];
-    expect(record).toMatchObject({ nickname: '昂昂', customerMobile: '13800000002', hasPassed: '0' });
-    expect(record.secret).toBeUndefined();
-    expect((await formPost(sandbox(), customerUpdate, { mobile: '13911112222', nickname: 'x' })).retcode).not.toBe('0000');
+    expect(record).toMatchObject({ nickname: '昂昂', chsiAcount: 'ziang@chsi', customerMobile: '13800000002', hasPassed: '0' });
+    expect(Object.keys(record).filter((field) => /password/i.test(field))).toEqual([]);
+  });
+
+  it.each([
+    ['the sign-in password', { password: '0123456789abcdef0123456789abcdef' }],
+    ['a field of the server\'s own', { totalScore: '5' }],
+    ['a field no record has', { secret: 'x' }],
+  ])('should refuse an update naming %s and change nothing', async (_case, field) => {
+    const reply = await formPost(sandbox(), customerUpdate, { mobile: '13800000002', nickname: '改不了', ...field });
+    expect(reply).toMatchObject({ retcode: '9998', retmsg: '请求参数有误' });
+    const [record] = (await formPost(sandbox(), customerInfo, { mobile: '13800000002' })).result as Record<string, unknown>[];
+    expect(record.nickname).not.toBe('改不了');
+    expect(Object.keys(field).filter((name) => name in record && record[name] === Object.values(field)[0])).toEqual([]);
+  });
+
+  it('should refuse an update for a mobile it does not know', async () => {
+    expect((await formPost(sandbox(), customerUpdate, { mobile: '13911112222', nickname: 'x' })).retcode).toBe('1002');
   });
 });

@@ -1,5 +1,5 @@
 import type { SandboxContext } from '../../context';
-import { fail, ok, route } from '../../context';
+import { BAD_REQUEST, fail, ok, route } from '../../context';
 import { addAdviceConfig, customerInfo, customerUpdate, CUSTOMER_UPDATE_FIELDS } from '../../../../src/wire/lm/customer';
 import { withPictureAddresses } from '../../pictures';
 
@@ -8,7 +8,15 @@ interface CustomerRow {
   info: string;
 }
 
-const KNOWN = new Set<string>(CUSTOMER_UPDATE_FIELDS);
+const PROFILE_FIELDS = new Set<string>(CUSTOMER_UPDATE_FIELDS);
+
+/** Fields the record keeps but never hands out: a password, even as a digest, is a credential. */
+const SECRET = /password/i;
+
+/** The customer's record as /customer/info sends it. */
+export function publicRecord(info: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(info).filter(([field]) => !SECRET.test(field)));
+}
 
 export function register(ctx: SandboxContext): void {
   registerCustomerInfo(ctx);
@@ -31,14 +39,17 @@ export function registerCustomerInfo(ctx: SandboxContext): void {
   route(ctx, customerInfo, (body) => {
     const row = find(body.mobile);
     if (!row) return fail('1002', '用户不存在');
-    return ok({ result: [{ ...withPictureAddresses(JSON.parse(row.info)), customerMobile: row.mobile }] });
+    return ok({ result: [{ ...withPictureAddresses(publicRecord(JSON.parse(row.info))), customerMobile: row.mobile }] });
   });
 
   route(ctx, customerUpdate, (body) => {
     const row = find(body.mobile);
     if (!row) return fail('1002', '用户不存在');
+    // Only the profile's fields change, as the screens send them; a request naming any other field is refused whole.
+    const fields = Object.entries(body).filter(([field]) => field !== 'mobile');
+    if (fields.some(([field]) => !PROFILE_FIELDS.has(field))) return fail(BAD_REQUEST.retcode, BAD_REQUEST.retmsg);
     const info = JSON.parse(row.info) as Record<string, unknown>;
-    for (const [field, value] of Object.entries(body)) if (KNOWN.has(field)) info[field] = value;
+    for (const [field, value] of fields) info[field] = value;
     ctx.db.run('UPDATE customer SET info = ? WHERE mobile = ?', [JSON.stringify(info), row.mobile]);
     return ok();
   });
