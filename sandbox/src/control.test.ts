@@ -77,6 +77,9 @@ describe('sandbox control routes', () => {
     ['/__sandbox/update', '{"version":{"v":"3.1"}}'],
     ['/__sandbox/update', '{"download":"slowly"}'],
     ['/__sandbox/update', '{"chunkMs":-1}'],
+    ['/__sandbox/jobs', 'null'],
+    ['/__sandbox/jobs', '{"cityId":"440100","count":"many"}'],
+    ['/__sandbox/jobs', '{"count":10}'],
   ])('should refuse %s with %s and leave its state', async (url, payload) => {
     const before = JSON.stringify([sandbox().sandbox.state.cashierNext, sandbox().sandbox.state.areas]);
     const res = await post(url, payload);

@@ -4,6 +4,7 @@ import { fail, ok, route } from '../../context';
 import { jobList, jobTypeList } from '../../../../src/wire/lm/job';
 import { chinaMidnight } from '../../chinaTime';
 import { addGeneratedJobs } from '../../../seed/jobs';
+import { controlBody } from '../../control';
 
 /** Rows of one page; the app learns it from the first page. */
 export const JOB_PAGE_SIZE = 10;
@@ -67,9 +68,15 @@ export function registerJobList(ctx: SandboxContext): void {
   route(ctx, jobTypeList, () => ok({ parttime: ctx.db.all('SELECT id, typeName FROM job_type ORDER BY seq') }));
 
   // Control route (tests and benchmarks only): more open jobs in one city.
-  ctx.app.post('/__sandbox/jobs', async (req) => {
-    const { cityId, count } = (req.body ?? {}) as { cityId?: string; count?: number };
-    addGeneratedJobs(ctx.db, ctx.now(), String(cityId ?? ''), Math.min(Number(count) || 0, 5000));
+  const more = controlBody({
+    type: 'object',
+    required: ['cityId', 'count'],
+    additionalProperties: false,
+    properties: { cityId: { type: 'string', minLength: 1, maxLength: 32 }, count: { type: 'integer', minimum: 1, maximum: 5000 } },
+  });
+  ctx.app.post('/__sandbox/jobs', more, async (req) => {
+    const { cityId, count } = req.body as { cityId: string; count: number };
+    addGeneratedJobs(ctx.db, ctx.now(), cityId, count);
     return { ok: true };
   });
 }
