@@ -213,7 +213,7 @@ function expectSound(scenario: Scenario, outcome: Outcome, label: string) {
 }
 
 describe('a paid deposit and a stop of the app at any moment', () => {
-  const tally = { cases: 0, lost: 0, twice: 0 };
+  const tally = { cases: 0, lost: 0, twice: 0, outOfReach: 0 };
 
   beforeAll(async () => {
     app = await startTestSandbox();
@@ -221,7 +221,9 @@ describe('a paid deposit and a stop of the app at any moment', () => {
   afterAll(async () => {
     await app.close();
     // The counts the closing note reports.
-    if (process.env.KIVO_REPORT) console.info(`payment stop cases: ${tally.cases}, lost ${tally.lost}, counted twice ${tally.twice}`);
+    if (process.env.KIVO_REPORT) {
+      console.info(`payment stop cases: ${tally.cases}, lost ${tally.lost}, counted twice ${tally.twice}, out of reach ${tally.outOfReach}`);
+    }
   });
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
@@ -243,7 +245,10 @@ describe('a paid deposit and a stop of the app at any moment', () => {
     for (const { label, stop } of points) {
       // Out of the app's reach: a stop after the payment app took the money but before the app heard of it, and
       // one in the moment between hearing it and that first write taking effect.
-      if ((stop.at === paidAt && stop.after) || (stop.at === paidAt + 1 && !stop.after)) continue;
+      if ((stop.at === paidAt && stop.after) || (stop.at === paidAt + 1 && !stop.after)) {
+        tally.outOfReach += 1;
+        continue;
+      }
       const { second, outcome } = await runCase(scenario, stop);
       const where = `${stop.after ? 'after' : 'before'} #${stop.at} ${label}`;
       const result = await expectSound(scenario, outcome, where);
