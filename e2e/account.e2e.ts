@@ -26,13 +26,13 @@ describe('the "my" tab', () => {
     await openMyTab(p.page);
     const { page } = p;
     await expect.poll(() => page.getByTestId('account-name').textContent()).toBe('林晓雨');
-    await expect.poll(() => page.getByTestId('account-cash').innerText()).toContain('￥268.50');
-    expect(await page.getByTestId('account-labor').innerText()).toContain('￥36.00');
+    await expect.poll(() => page.getByTestId('account-cash').innerText()).toContain('￥50.00');
+    expect(await page.getByTestId('account-labor').innerText()).toContain('￥100.00');
     await expect.poll(() => page.getByTestId('account-wages').innerText()).toContain('120.5元');
     await expect.poll(() => badges(page, 'orders')).toEqual(['1', '2', null, '1', '3']);
     expect(await badges(page, 'jobs')).toEqual(['2', '1', '1', '3']);
     expect(await badges(page, 'activities')).toEqual(['1', '2', null]);
-    await expect.poll(() => page.getByTestId('account-bill').count()).toBe(2);
+    await expect.poll(() => page.getByTestId('account-bill').count()).toBe(4);
     expect(await page.getByTestId('account-bill').first().innerText()).toMatch(/联想小新 Pad\s*12期/);
     expect(await page.getByTestId('account-badge').getAttribute('alt')).toBe('已认证');
     await expect.poll(() => page.getByTestId('account-loading').count()).toBe(0);

@@ -7,9 +7,9 @@ import { seedShop } from './shop';
 import { seedPurchases } from './purchases';
 import { seedJobApplies } from './jobApplies';
 import { seedActivitySignUps } from './activitySignUps';
-import { seedAccounts } from './accounts';
 import { seedBankAccounts } from './bankAccounts';
 import { seedJobs } from './jobs';
+import { seedFinance } from './finance';
 
 /** Loads the seed data of every area into a fresh sandbox database. */
 export function seedAll(db: SandboxDb, now: number = Date.now()): void {
@@ -21,7 +21,7 @@ export function seedAll(db: SandboxDb, now: number = Date.now()): void {
   seedPurchases(db);
   seedJobApplies(db);
   seedActivitySignUps(db);
-  seedAccounts(db);
   seedBankAccounts(db);
   seedJobs(db, now);
+  seedFinance(db, now);
 }

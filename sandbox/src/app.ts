@@ -13,6 +13,8 @@ import * as lmFavorite from './routes/lm/favorite';
 import * as transAccount from './routes/trans/account';
 import * as transSystem from './routes/trans/system';
 import * as bankSystem from './routes/bank/system';
+import * as transBill from './routes/trans/bill';
+import * as transStatement from './routes/trans/statement';
 import * as lmActivity from './routes/lm/activity';
 import * as lmProduct from './routes/lm/product';
 import * as lmContract from './routes/lm/contract';
@@ -30,7 +32,7 @@ export interface SandboxOptions {
   log?: (line: string) => void;
 }
 
-const areas = [lmSystem, lmCustomer, lmJob, lmFavorite, lmActivity, lmProduct, lmContract, transAccount, transSystem, bankSystem, image, version, cashier];
+const areas = [lmSystem, lmCustomer, lmJob, lmFavorite, lmActivity, lmProduct, lmContract, transAccount, transBill, transStatement, transSystem, bankSystem, image, version, cashier];
 
 /** Builds the stand-in servers: every server base under one fastify app. */
 export type Sandbox = FastifyInstance & { sandbox: SandboxContext };

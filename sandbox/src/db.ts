@@ -44,10 +44,21 @@ export const SCHEMA: string[] = [
   `CREATE TABLE activity_signup (signUpId TEXT PRIMARY KEY, mobile TEXT NOT NULL, activityId TEXT, status TEXT NOT NULL, info TEXT NOT NULL DEFAULT '{}')`,
   // The transaction server's accounts: cash and wage balances in yuan, as exact decimal text.
   `CREATE TABLE trans_account (mobile TEXT PRIMARY KEY, cashBalance TEXT NOT NULL, laborBalance TEXT NOT NULL)`,
-  // A loan of a purchase, found by the customer's identity card number; state running, settled or finished.
+  // A loan of a purchase, found by the customer's identity card number; state running or settled (a finished loan's
+  // detail says so in its info).
   `CREATE TABLE loan (
      loanInfoId TEXT PRIMARY KEY, purchaseId TEXT, customerIdentity TEXT NOT NULL, goodsName TEXT, loanDateKivo TEXT,
      planNum INTEGER, state TEXT NOT NULL DEFAULT 'running', info TEXT NOT NULL DEFAULT '{}')`,
+  // A bill of a loan in instalment order; "current" marks those of the current period.
+  `CREATE TABLE loan_detail (
+     loanDetailId TEXT PRIMARY KEY, loanInfoId TEXT NOT NULL, seq INTEGER NOT NULL, current INTEGER NOT NULL DEFAULT 0,
+     info TEXT NOT NULL DEFAULT '{}')`,
+  `CREATE TABLE cash_movement (
+     id INTEGER PRIMARY KEY AUTOINCREMENT, mobile TEXT NOT NULL, transtype TEXT, amount TEXT, transCode TEXT,
+     afterAccount TEXT, date INTEGER)`,
+  `CREATE TABLE labor_movement (
+     id INTEGER PRIMARY KEY AUTOINCREMENT, mobile TEXT NOT NULL, jobName TEXT, worktime TEXT, transCode TEXT,
+     overTime TEXT, createDate INTEGER)`,
   `CREATE TABLE bank_account (
      mobile TEXT PRIMARY KEY, passwordHash TEXT NOT NULL, email TEXT, customerName TEXT, identity TEXT, cardNo TEXT)`,
   `CREATE TABLE device_record (id INTEGER PRIMARY KEY AUTOINCREMENT, customerMobile TEXT, fields TEXT, at INTEGER)`,

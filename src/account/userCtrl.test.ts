@@ -89,10 +89,12 @@ describe('the "my" tab signed in', () => {
     expect(badges(screen.counters.orders)).toEqual(['1', '2', null, '1', '3']);
     expect(badges(screen.counters.jobs)).toEqual(['2', '1', '1', '3']);
     expect(badges(screen.counters.activities)).toEqual(['1', '2', null]);
-    expect(screen.figures).toEqual({ cash: '￥268.50', labor: '￥36.00', wages: '120.5元' });
+    expect(screen.figures).toEqual({ cash: '￥50.00', labor: '￥100.00', wages: '120.5元' });
     expect(screen.bills.map((b) => [b.goodsName, b.periods, b.entry.params])).toEqual([
       ['联想小新 Pad', '12期', { loanId: 'L5002', purchaseId: 'P20240211001' }],
       ['小米 Redmi Note 13', '6期', { loanId: 'L5001', purchaseId: 'P20240210001' }],
+      ['Kindle 青春版 电子书阅读器', '6期', { loanId: 'L5004', purchaseId: 'P20230905004' }],
+      ['漫步者 W820NB 头戴式蓝牙耳机', '4期', { loanId: 'L5005', purchaseId: 'P20230708005' }],
     ]);
     expect(screen.waiting).toEqual([{ day: format(Date.now(), 'MM-dd'), time: '14:00-18:00', jobName: '奶茶店店员' }]);
     expect(screen.header).toMatchObject({ name: '林晓雨', certified: true, sex: 'woman' });
@@ -206,7 +208,7 @@ describe('the "my" tab follows the customer', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(screen.header.name).toBe('林晓雨');
     await settle();
-    expect(screen.figures.cash).toBe('￥268.50');
+    expect(screen.figures.cash).toBe('￥50.00');
     // Built signed out, the tab shows no loading line for a later batch.
     expect(screen.state.loadingLine).toBe(false);
   });

@@ -28,13 +28,15 @@ export const accountInfo = endpoint({
   reply: { cashBalance: opt(anything()), laborBalance: opt(anything()) },
 });
 
-/** One loan of the customer: when, what, how many monthly periods, and the keys of its bills. */
+/** One loan of the customer (`loan`): when, what, how many monthly periods, the keys of its bills; `status` "9"
+ *  settled. */
 export const loanRow = record({
   loanDateKivo: opt(text()),
   goodsName: opt(text()),
   planNum: opt(text()),
   loanInfoId: opt(text()),
   purchaseId: opt(text()),
+  status: opt(text()),
 });
 
 /** The customer's loans by identity card number: `queryType` 1 the current ones (the "my" tab), 2 the loan list. */

@@ -1,8 +1,9 @@
-// Transaction server, /trans/account/*: trade records for payments and their status.
+// Transaction server, /trans/account/*: trade records for payments and their status, the balances, the loans.
 import type { FastifyRequest } from 'fastify';
 import { fail, ok, route, type SandboxContext } from '../../context';
 import { accountInfo, accountRecharge, myBill, queryRechargeStatus } from '../../../../src/wire/trans/account';
 import type { ReceivedOf } from '../../../../src/wire/endpoint';
+import { creditTopUp } from './statement';
 
 /** rechargeStatus: 0 paid, 1 created or waiting, 2 verification failed (cancelled, failed), 3 refunded. */
 export const TRADE_PAID = 0;
@@ -30,8 +31,12 @@ export function findTrade(ctx: SandboxContext, recordId: string | undefined): Tr
 
 /** Records what the cashier answered for a trade; false when there is no such trade. */
 export function recordCashierOutcome(ctx: SandboxContext, recordId: string, outcome: string): boolean {
-  if (!findTrade(ctx, recordId)) return false;
-  ctx.db.run('UPDATE recharge_record SET rechargeStatus = ? WHERE recordId = ?', [STATUS_OF_OUTCOME[outcome] ?? TRADE_FAILED, recordId]);
+  const trade = findTrade(ctx, recordId);
+  if (!trade) return false;
+  const status = STATUS_OF_OUTCOME[outcome] ?? TRADE_FAILED;
+  ctx.db.run('UPDATE recharge_record SET rechargeStatus = ? WHERE recordId = ?', [status, recordId]);
+  // A cash top-up reaches the cash account once, when its trade turns paid.
+  if (status === TRADE_PAID && trade.rechargeStatus !== TRADE_PAID && trade.transCode === '6002') creditTopUp(ctx, trade);
   return true;
 }
 
@@ -79,12 +84,12 @@ export function registerBalancesAndLoans(ctx: SandboxContext): void {
 
   route(ctx, myBill, (body) => {
     if (!body.customerIdentity) return fail('8006', '身份证号不能为空');
-    // queryType 1: the loans still running; otherwise every loan of the customer.
+    // queryType 1: the loans still running (the "my" tab); otherwise every loan of the customer.
     const current = body.queryType === '1' ? " AND state = 'running'" : '';
-    const rows = ctx.db.all<{ loanDateKivo: string; goodsName: string; planNum: number; loanInfoId: string; purchaseId: string }>(
-      `SELECT loanDateKivo, goodsName, planNum, loanInfoId, purchaseId FROM loan WHERE customerIdentity = ?${current} ORDER BY loanDateKivo DESC`,
+    const rows = ctx.db.all<{ loanDateKivo: string; goodsName: string; planNum: number; loanInfoId: string; purchaseId: string; state: string }>(
+      `SELECT loanDateKivo, goodsName, planNum, loanInfoId, purchaseId, state FROM loan WHERE customerIdentity = ?${current} ORDER BY loanDateKivo DESC`,
       [body.customerIdentity],
     );
-    return ok({ result: rows });
+    return ok({ result: rows.map(({ state, ...row }) => ({ ...row, status: state === 'settled' ? '9' : '1' })) });
   });
 }
