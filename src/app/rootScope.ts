@@ -29,6 +29,8 @@ export interface RootScope {
   isInToAttName: string | undefined;
   /** Hide operation of the loading overlay (its spinner calls it). */
   cancel: (() => void) | null;
+  /** True from the opening of a bill detail until the next current-bills request ends (unset counts as false). */
+  isComingBack?: boolean;
 }
 
 export function createRootScope(): RootScope {

@@ -234,4 +234,20 @@ describe('pagedList reset', () => {
     await list.loadMore();
     expect(state.loadMoreMsg).toBe(text);
   });
+
+  it('should drop the old list\'s answer from the hook too, and load page 1 once after two quick resets', async () => {
+    let answerOld!: (a: PageAnswer) => void;
+    const seen: unknown[] = [];
+    const { list, asked, state } = listWith([() => new Promise((resolve) => (answerOld = resolve)), page(rows(100, 2, 1), { tag: 'new' })], {
+      onAnswer: (_answer, reply) => seen.push(reply?.tag ?? reply?.retcode),
+    });
+    void list.loadMore();
+    const first = list.reset();
+    const second = list.reset();
+    answerOld(page(rows(1, 10, 3), { tag: 'old' }));
+    await Promise.all([first, second]);
+    expect(asked).toEqual([1, 1]);
+    expect(seen).toEqual(['new']);
+    expect(state.rows.map((r) => r.id)).toEqual([100, 101]);
+  });
 });

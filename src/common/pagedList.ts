@@ -52,6 +52,8 @@ export interface PagedListOptions<T> {
   holdScrollPosition?(): void;
   /** Called with each "0000" page of the current list, after its rows were added. */
   onPage?(reply: RetcodeReply, rows: T[]): void;
+  /** Sees every answer of the current list (those of a list since started again are dropped) before it is taken. */
+  onAnswer?(answer: PageAnswer, reply: RetcodeReply | null): void;
 }
 
 export const RETRY_DELAY_MS = 50;
@@ -160,6 +162,7 @@ export function createPagedList<T = Record<string, unknown>>(options: PagedListO
     }
     if (mine !== generation) return;
     const reply = asReply(answer?.success ?? answer?.data);
+    options.onAnswer?.(answer, reply);
     if (answer?.failure === 'failed') fail(options.lostText ?? options.failureText);
     else if (!answer?.ok || !reply || retcodeOf(reply) !== RETCODE_OK) fail(options.failureText);
     else accept(reply);

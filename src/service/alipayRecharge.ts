@@ -16,7 +16,7 @@ import { $$payDataDao } from '../dao/payDataDao';
 import { ALIPAY_CANCELLED, ALIPAY_PAID, ALIPAY_WAITING, type AlipayPort } from '../platform/alipay/alipayPort';
 import { alipay as installedAlipay } from '../platform/alipay/installedAlipay';
 import { ui } from '../platform/ui/uiPort';
-import { TOAST_DELAY_MS, type ConnectService } from './connectService';
+import { TOAST_DELAY_MS, type ConnectOptions, type ConnectService } from './connectService';
 import { FLAG_LM, FLAG_TRANS, isFailedStatus, lmRow, transRow, tradeHolds, type PayDataStore, type TradeHolds } from './payQueueRow';
 import { accountRecharge, queryRechargeStatus } from '../wire/trans/account';
 import {
@@ -60,7 +60,11 @@ export interface TradeRecordRequest {
   path?: string;
   fields?: Record<string, unknown>;
   loadingMsg?: string | null;
+  /** How the post goes, in place of the loading text (a direct post: `DIRECT_POST` and the screen's own handlers). */
+  connectOptions?: ConnectOptions;
   failureText: string;
+  /** Shown for a reply with another code than "0000"; default failureText, null for none. */
+  refusalText?: string | null;
   needsReturnUrl?: boolean;
   /** false for a screen that posts its own commit first and announces the payment app itself. */
   announceAlipay?: boolean;
@@ -174,15 +178,17 @@ export function createAlipayRecharge(deps: RechargeFlowDeps) {
   /** Step 1: the trade record; resolves with it when the flow may go on, else null (its message shown). */
   async function rechargeRecord(req: TradeRecordRequest): Promise<TradeRecord | null> {
     const body = { mobile: req.mobile, platform: 1, transCode: req.transCode, rechargeRole: 1, price: req.price, ...req.fields };
-    const options = { loading: req.loadingMsg };
+    const options = req.connectOptions ?? { loading: req.loadingMsg };
     const out = req.path
       ? await connect.doConnectLMBTrans(req.path, body, options)
       : await connect.doConnectLMBTrans(accountRecharge, body, options);
     if (!out.ok || !out.data) return null;
     const reply = out.data;
-    const usable = retcodeOf(reply) === RETCODE_OK && filled(reply.recordId) && (!req.needsReturnUrl || filled(reply.returnUrl));
+    const accepted = retcodeOf(reply) === RETCODE_OK;
+    const usable = accepted && filled(reply.recordId) && (!req.needsReturnUrl || filled(reply.returnUrl));
     if (!usable) {
-      await after(TOAST_DELAY_MS, () => showToast(req.failureText));
+      const text = accepted || req.refusalText === undefined ? req.failureText : req.refusalText;
+      if (text !== null) await after(TOAST_DELAY_MS, () => showToast(text));
       return null;
     }
     if (req.announceAlipay !== false) await after(TOAST_DELAY_MS, () => showToast(STARTING_ALIPAY_TEXT));

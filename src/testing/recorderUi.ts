@@ -43,6 +43,11 @@ export class RecorderUi implements UiPort {
     this.events.push({ kind: 'nativeToast', text, options: duration, at: Date.now() });
   }
 
+  /** Messages of the overlay without its spinner (toasts), in order. */
+  messages(): string[] {
+    return this.events.filter((e) => e.kind === 'overlay' && !(e.options as OverlayOptions | undefined)?.spinner).map((e) => e.text ?? '');
+  }
+
   /** Texts shown in the overlay or as native toasts, in order. */
   texts(kind?: UiEvent['kind']): string[] {
     return this.events.filter((e) => (kind ? e.kind === kind : e.text !== undefined)).map((e) => e.text ?? '');

@@ -12,8 +12,16 @@ import { openScreen, type OpenScreenOptions } from './openScreen';
 import { RecorderUi } from './recorderUi';
 import { sandboxTransport, startTestSandbox, type TestSandbox } from './sandboxTransport';
 import { useMemoryDb } from './testDb';
+import type { ScriptedAnswer } from './scriptedTransport';
 
 type Answer = (request: HttpRequest) => Promise<HttpResponse>;
+
+/** Per path on its server ("/account/recharge"): one answer for every request, or a queue of answers taken in
+ *  turn (null: the sandbox answers that one); the test may add to a queue later. */
+export type PathAnswers = Record<string, ScriptedAnswer | (ScriptedAnswer | null)[]>;
+
+/** The path of a request on its server, without the server's base. */
+export const serverPath = (request: HttpRequest) => request.url.replace(/^(https?:\/\/[^/]+)?\/(lm|trans|translz|chat)(?=\/)/, '');
 
 export function useSandboxScreens() {
   let sandbox: TestSandbox | undefined;
@@ -29,6 +37,20 @@ export function useSandboxScreens() {
     /** Answers the requests with `answer` instead of the sandbox (still recorded). */
     answerWith(answer: Answer): void {
       setTransport(async (r) => (t.seen.push(r), answer(r)));
+    },
+    /** The sandbox answers every request but those whose path the test answers. */
+    serve(answers: PathAnswers): void {
+      const real = sandboxTransport(t.sandbox);
+      t.answerWith(async (request) => {
+        const given = answers[serverPath(request)];
+        const answer = Array.isArray(given) ? given.shift() : given;
+        if (!answer) return real(request);
+        return typeof answer === 'function' ? answer(request) : answer;
+      });
+    },
+    /** The requests of the test: their path on their server and their form body. */
+    requests(): { path: string; body: Record<string, string> }[] {
+      return t.seen.map((r) => ({ path: serverPath(r), body: Object.fromEntries(new URLSearchParams(String(r.body ?? ''))) }));
     },
     /** The body of the last request to a path. */
     bodyOf(path: string): URLSearchParams {

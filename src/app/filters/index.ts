@@ -8,3 +8,4 @@ export { sexReplace } from './sexReplace';
 export { to_trusted } from './toTrusted';
 export { split } from './split';
 export { nl2br } from './nl2br';
+export { blank } from './blank';
