@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_STUDENTS, expectAccessible, hashOf, requestsTo, scriptFault, screenshot, usePhones } from './support/app';
+import { DEMO_STUDENTS, expectAccessible, hashOf, openMyTab, requestsTo, scriptFault, screenshot, usePhones } from './support/app';
 import { dbExec } from './support/phone';
 import { pngFile } from './support/pictures';
 
@@ -10,14 +10,6 @@ const badges = (page: Page, group: string) =>
   page.getByTestId(`account-${group}`).locator('.my-cell').evaluateAll((cells) =>
     cells.map((c) => c.querySelector('.van-badge')?.textContent?.trim() ?? null),
   );
-
-/** Opens the "my" tab afresh (sign-in may have left the student on it). */
-async function openMyTab(page: Page): Promise<void> {
-  await page.locator('[data-tab="tab.homenew"]').tap();
-  await expect.poll(() => hashOf(page)).toBe('#/tab/homenew');
-  await page.locator('[data-tab="tab.account"]').tap();
-  await expect.poll(() => hashOf(page)).toBe('#/tab/account');
-}
 
 describe('the "my" tab', () => {
   it('should show a signed-in student the seeded counters, balances and loans', async () => {

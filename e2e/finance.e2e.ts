@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { swipe } from './support/phone';
-import { DEMO_STUDENTS, expectAccessible, hashOf, requestsTo, screenshot, scriptFault, usePhones } from './support/app';
+import { DEMO_STUDENTS, expectAccessible, hashOf, openMyTab, requestsTo, screenshot, scriptFault, usePhones } from './support/app';
 
 type TestWindow = Window & { __kivoBack?: () => void };
 const hardwareBack = (page: Page) => page.evaluate(() => (window as TestWindow).__kivoBack!());
@@ -12,6 +12,7 @@ async function accessible(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);
   await expectAccessible(page);
 }
+const LOANS_HASH = '#/myPayment/440106200304180023';
 const text = async (page: Page, testId: string) => (await page.getByTestId(testId).first().textContent())?.replace(/\s+/g, '') ?? '';
 
 describe('loans, bills, statements and the top-up', () => {
@@ -25,7 +26,10 @@ describe('loans, bills, statements and the top-up', () => {
 
   it('should list the loans, select a loan\'s bills, and pass over a period with nothing due', async () => {
     const { page, errors, close } = await signedIn();
-    await app.goto(page, '#/myPayment/');
+    // The loans from the "my" tab's bills, with the identity card number the tab read.
+    await openMyTab(page);
+    await page.locator('section[aria-labelledby="my-bills"]').getByRole('button', { name: '全部' }).tap();
+    await expect.poll(() => hashOf(page)).toBe(LOANS_HASH);
     const loans = page.getByTestId('loan-row');
     await expect.poll(() => loans.count()).toBe(5);
     await accessible(page);
@@ -42,7 +46,7 @@ describe('loans, bills, statements and the top-up', () => {
     await page.getByTestId('bill-text').filter({ hasText: '第1期补足工时' }).tap();
     await page.getByText('此账单已还款，正在等待到账').waitFor();
     await navBack(page);
-    await expect.poll(() => hashOf(page)).toBe('#/myPayment/');
+    await expect.poll(() => hashOf(page)).toBe(LOANS_HASH);
 
     // Nothing due this period: the loan's bill detail opens instead.
     await loans.filter({ hasText: 'Kindle' }).tap();
@@ -63,7 +67,7 @@ describe('loans, bills, statements and the top-up', () => {
 
     // Back past the current bills, which have nothing to show, to the loans.
     await swipe(page, 'right');
-    await expect.poll(() => hashOf(page)).toBe('#/myPayment/');
+    await expect.poll(() => hashOf(page)).toBe(LOANS_HASH);
     expect((await requestsTo(app.sandbox, '/trans/account/currentPeriod/bill')).map((r) => r.body.loanInfoId)).toEqual(['L5002', 'L5004', 'L5004']);
     await navBack(page);
     await expect.poll(() => hashOf(page)).toBe('#/tab/account');
@@ -81,7 +85,9 @@ describe('loans, bills, statements and the top-up', () => {
 
   it('should top the cash account up at the cashier and show the new movement and balance', async () => {
     const { page, errors, close } = await signedIn();
-    await app.goto(page, '#/cashBalance/13800000001');
+    await openMyTab(page);
+    await page.getByTestId('account-cash').tap();
+    await expect.poll(() => hashOf(page)).toBe('#/cashBalance/13800000001');
     await expect.poll(() => text(page, 'statement-balance')).toBe('50.00');
     await expect.poll(() => page.getByTestId('movement').count()).toBe(10);
     await accessible(page);
@@ -126,7 +132,9 @@ describe('loans, bills, statements and the top-up', () => {
 
   it('should page the wage statement, change the month, and keep a failed statement usable', async () => {
     const { page, close } = await signedIn();
-    await app.goto(page, '#/workingHours/13800000001');
+    await openMyTab(page);
+    await page.getByTestId('account-labor').tap();
+    await expect.poll(() => hashOf(page)).toBe('#/workingHours/13800000001');
     await expect.poll(() => text(page, 'statement-balance')).toBe('100.00');
     await expect.poll(() => page.getByTestId('movement').count()).toBe(10);
     await page.getByTestId('statement-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));

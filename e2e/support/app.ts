@@ -94,6 +94,14 @@ export function usePhones() {
   };
 }
 
+/** Opens the "my" tab from the tab bar, through the home tab so that the tab is entered afresh. */
+export async function openMyTab(page: Page): Promise<void> {
+  await page.locator('[data-tab="tab.homenew"]').tap();
+  await expect.poll(() => hashOf(page)).toBe('#/tab/homenew');
+  await page.locator('[data-tab="tab.account"]').tap();
+  await expect.poll(() => hashOf(page)).toBe('#/tab/account');
+}
+
 /** Scripts a fault on a sandbox path; see the sandbox's /__sandbox/fault. */
 export async function scriptFault(sandbox: RunningSandbox, path: string, spec: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${sandbox.baseUrl}/__sandbox/fault`, {
