@@ -47,6 +47,12 @@ export const DEMO_STUDENTS: DemoStudent[] = [
       customerGraduationTime: day('2026-07-01'), detailAddress: '广州市海珠区新港西路135号 东区12栋305',
       qq: '286410337', customerEMail: 'xiaoyu.lin@example.cn', personnalSignal: '认真做好每一份兼职',
       headPic: 'avatar/demo-1.svg', totalWorkHours: 36, totalScore: 4.8, commentCnt: 5,
+      homeAddress: '广东省广州市越秀区东风中路 88 号', frontCard: 'customer/13800000001/frontCard.jpg',
+      backCard: 'customer/13800000001/backCard.jpg', chsiAcount: 'xiaoyu_lin', chsiPassword: 'chsi-2022',
+      chsiPic: 'customer/13800000001/chsiPic.jpg', customerLink1Name: '林建国', customerLink1Mobile: '13922001234',
+      customerLink1Relation: 1, customerLink2Name: '王秀兰', customerLink2Mobile: '13922005678', customerLink2Relation: 2,
+      customerLink3Name: '张雨桐', customerLink3Mobile: '15012345678', customerLink3Relation: 3,
+      customerLink4Name: '李思琪', customerLink4Mobile: '18688886666', customerLink4Relation: 4,
     },
   },
   {

@@ -27,7 +27,19 @@ function avatar(initial: string, color: string): string {
 </svg>`;
 }
 
+function paper(title: string, color: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="252" viewBox="0 0 400 252">
+<rect width="400" height="252" rx="16" fill="${color}"/>
+<rect x="24" y="24" width="110" height="140" rx="8" fill="#ffffff" opacity="0.7"/>
+<text x="160" y="80" font-size="28" fill="#1f2d3d" font-family="sans-serif">${title}</text>
+<text x="160" y="130" font-size="18" fill="#1f2d3d" font-family="sans-serif">样例 · 仅供演示</text>
+</svg>`;
+}
+
 export const SEED_IMAGES: Record<string, string> = {
+  'customer/13800000001/frontCard.jpg': paper('身份证正面', '#dbe9f8'),
+  'customer/13800000001/backCard.jpg': paper('身份证反面', '#e3f3e8'),
+  'customer/13800000001/chsiPic.jpg': paper('学信网截图', '#fdf1dc'),
   'adv/work-1.svg': banner('work', '暑期兼职 日结工资', '校园周边好工作，报名即可上岗', '#ff7a45', '#ff4d4f'),
   'adv/work-2.svg': banner('work', '周末兼职 当天结算', '促销、派单、活动协助', '#5b8cff', '#2f54eb'),
   'adv/shop-1.svg': banner('shop', '兼职换购 轻松分期', '用工时换心仪好物，按月还款', '#36cfc9', '#1890ff'),

@@ -10,6 +10,7 @@ import { seedActivitySignUps } from './activitySignUps';
 import { seedBankAccounts } from './bankAccounts';
 import { seedJobs } from './jobs';
 import { seedFinance } from './finance';
+import { seedSchools } from './schools';
 
 /** Loads the seed data of every area into a fresh sandbox database. */
 export function seedAll(db: SandboxDb, now: number = Date.now()): void {
@@ -24,4 +25,5 @@ export function seedAll(db: SandboxDb, now: number = Date.now()): void {
   seedBankAccounts(db);
   seedJobs(db, now);
   seedFinance(db, now);
+  seedSchools(db);
 }

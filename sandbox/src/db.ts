@@ -71,6 +71,7 @@ export const SCHEMA: string[] = [
   `CREATE TABLE favorite (
      id INTEGER PRIMARY KEY AUTOINCREMENT, mobile TEXT NOT NULL, type INTEGER NOT NULL, targetId TEXT NOT NULL,
      createdAt INTEGER, UNIQUE (mobile, type, targetId))`,
+  `CREATE TABLE school (id TEXT PRIMARY KEY, cityId TEXT NOT NULL, name TEXT NOT NULL)`,
 ];
 
 export async function openSandboxDb(): Promise<SandboxDb> {

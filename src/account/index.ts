@@ -2,4 +2,5 @@
 // (and the password change, whose controller is named `modifypwd`).
 import { registerControllerModules } from '../app/controllerRegistry';
 
-registerControllerModules(import.meta.glob(['./*Ctrl.ts', './modifypwd.ts']));
+// The one-field editors share `accSetting`, which keeps the name the route table gives it.
+registerControllerModules(import.meta.glob(['./*Ctrl.ts', './modifypwd.ts', './accSetting.ts']));

@@ -1,56 +1,27 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { rootScope, resetRootScope } from '../app/rootScope';
+import { describe, expect, it } from 'vitest';
+import { rootScope } from '../app/rootScope';
 import { config } from '../app-config';
-import { setTransport, type HttpRequest, type HttpResponse } from '../platform/http/transport';
+import type { HttpResponse } from '../platform/http/transport';
 import { setPicturePort, type PictureResult } from '../platform/picture/picturePort';
-import { setUi } from '../platform/ui/uiPort';
-import { createRegistry, type ServiceRegistry } from '../services';
 import { hasRoute } from '../states/routeTable';
 import { openScreen } from '../testing/openScreen';
-import { RecorderUi } from '../testing/recorderUi';
-import { sandboxTransport, startTestSandbox, type TestSandbox } from '../testing/sandboxTransport';
+import { settleIo, useScreenTestBed } from '../testing/sandboxServer';
 import { failed, json } from '../testing/scriptedTransport';
-import { useMemoryDb } from '../testing/testDb';
 import { infoCtrl, REQUIRED_FIELDS } from './infoCtrl';
 
-let sandbox: TestSandbox;
-let registry: ServiceRegistry;
-let ui: RecorderUi;
-let overrides: Record<string, (request: HttpRequest) => HttpResponse | Promise<HttpResponse>>;
-const bodies: Record<string, URLSearchParams[]> = {};
+const bed = useScreenTestBed();
+const server = bed.server;
+const overrides = () => server.overrides;
+const updates = () => server.bodies('/lm/customer/update');
 
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-});
-afterAll(() => sandbox.close());
 
-beforeEach(async () => {
-  await useMemoryDb();
-  resetRootScope();
-  ui = new RecorderUi();
-  setUi(ui);
-  registry = createRegistry();
-  overrides = {};
-  for (const key of Object.keys(bodies)) delete bodies[key];
-  const real = sandboxTransport(sandbox);
-  setTransport(async (request) => {
-    const path = request.url.replace(/^.*?\/(lm|trans|image)/, '/$1');
-    if (typeof request.body === 'string') (bodies[path] ??= []).push(new URLSearchParams(request.body));
-    return overrides[path] ? overrides[path](request) : real(request);
-  });
-});
-afterEach(() => setPicturePort(null));
-
-/** The in-process sandbox answers in real turns of the event loop. */
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await new Promise((resolve) => setImmediate(resolve));
-};
+const settle = () => settleIo();
 
 async function profileOf(mobile: string, record?: Record<string, unknown>) {
-  if (record) overrides['/lm/customer/info'] = () => json({ retcode: '0000', result: [{ customerMobile: mobile, ...record }] });
-  const account = registry.get('accountService');
+  if (record) overrides()['/lm/customer/info'] = () => json({ retcode: '0000', result: [{ customerMobile: mobile, ...record }] });
+  const account = bed.registry.get('accountService');
   await account.addUser({ customerMobile: mobile, signId: 'sign', headPic: null });
-  const opened = openScreen(infoCtrl, { services: registry, ui, signedIn: { customerMobile: mobile, signId: 'sign' } });
+  const opened = openScreen(infoCtrl, { services: bed.registry, ui: bed.ui, signedIn: { customerMobile: mobile, signId: 'sign' } });
   await settle();
   return opened;
 }
@@ -71,7 +42,7 @@ describe('the review flag of the profile', () => {
     expect(screen.reviewText).toBe(text);
     screen.showDatePicker('birthDate');
     expect(screen.state.picker.show).toBe(!locked);
-    expect(ui.texts('nativeToast')).toEqual(locked ? ['资料已通过审核，不可编辑'] : []);
+    expect(bed.ui.texts('nativeToast')).toEqual(locked ? ['资料已通过审核，不可编辑'] : []);
     if (!locked) expect(screen.state.picker.values).toEqual(['2002', '11', '02']);
   });
 });
@@ -85,7 +56,7 @@ describe('提交', () => {
       for (const [later] of REQUIRED_FIELDS.slice(i + 1)) record[later] = null;
       const { screen, nav } = await profileOf('13800000002', record);
       screen.toCredit('1');
-      expect(ui.texts('nativeToast')).toEqual([`请输入必填信息(${name})`]);
+      expect(bed.ui.texts('nativeToast')).toEqual([`请输入必填信息(${name})`]);
       expect(nav.log()).toEqual([]);
     },
   );
@@ -93,7 +64,7 @@ describe('提交', () => {
   it('should open the first credit step when all fourteen are there, the mobile unchecked', async () => {
     const { screen, nav } = await profileOf('13800000002', { ...COMPLETE, customerMobile: null });
     screen.toCredit('1');
-    expect(ui.texts('nativeToast')).toEqual([]);
+    expect(bed.ui.texts('nativeToast')).toEqual([]);
     expect(nav.calls.map((c) => [c.name, c.params])).toEqual(hasRoute('account-credit') ? [['account-credit', { actionType: '1' }]] : []);
   });
 });
@@ -109,7 +80,7 @@ describe('the dates', () => {
     }
     await settle();
     // Every pick saves, also the same date again.
-    expect(bodies['/lm/customer/update'].map((b) => Object.fromEntries(b))).toEqual([
+    expect(updates()).toEqual([
       { customerEntranceTime: String(picked), mobile: '13800000002' },
       { customerEntranceTime: String(picked), mobile: '13800000002' },
     ]);
@@ -124,14 +95,14 @@ describe('the dates', () => {
     ['not answered', () => failed, '修改失败'],
   ])('should keep the previous date when the save is %s', async (_case, answer, toast) => {
     const { screen, services } = await profileOf('13800000001');
-    overrides['/lm/customer/update'] = answer;
+    overrides()['/lm/customer/update'] = answer;
     screen.showDatePicker('customerEntranceTime');
     const before = screen.dateText('customerEntranceTime');
     // The reviewed demo student is locked; this one is not.
     screen.state.record!.hasPassed = '0';
     screen.showDatePicker('customerEntranceTime');
     await screen.confirmDate(['2003', '11', '02']);
-    expect(ui.texts('nativeToast')).toEqual(['资料已通过审核，不可编辑', toast]);
+    expect(bed.ui.texts('nativeToast')).toEqual(['资料已通过审核，不可编辑', toast]);
     expect(screen.dateText('customerEntranceTime')).toBe(before);
     expect(services.get('accountService').get().customerEntranceTime).toBeUndefined();
     expect((await services.get('accountService').getLoginUser()).customerEntranceTime).toBeNull();
@@ -157,10 +128,10 @@ describe('the avatar', () => {
     expect(asked).toEqual([{ source: 'album', width: 300, height: 300, quality: 80, crop: false }]);
     const address = `${config.DOWNLOADFILEPATH}customer/13800000002/logo.jpg`;
     expect(screen.state.avatar).toMatch(new RegExp(`^${address}@80w_80h_100Q_c_0\\?\\d+$`));
-    expect(Object.fromEntries(bodies['/lm/customer/update'][0])).toEqual({ headPic: 'customer/13800000002/logo.jpg', mobile: '13800000002' });
+    expect(updates()[0]).toEqual({ headPic: 'customer/13800000002/logo.jpg', mobile: '13800000002' });
     expect(services.get('accountService').get().headPic).toBe(address);
     expect((await services.get('accountService').getLoginUser()).headPic).toBe(address);
-    expect(ui.events.filter((e) => e.kind === 'overlay' || e.kind === 'hide').map((e) => e.kind)).toEqual(['overlay', 'hide']);
+    expect(bed.ui.events.filter((e) => e.kind === 'overlay' || e.kind === 'hide').map((e) => e.kind)).toEqual(['overlay', 'hide']);
   });
 
   it.each<[string, PictureResult, 'camera' | 'album', Record<string, () => HttpResponse>, string[]]>([
@@ -173,10 +144,10 @@ describe('the avatar', () => {
   ])('should keep the previous picture when %s', async (_case, result, source, answers, alerts) => {
     choose(result);
     const { screen, services } = await profileOf('13800000002');
-    Object.assign(overrides, answers);
+    Object.assign(overrides(), answers);
     const before = screen.state.avatar;
     await screen.upload(source);
-    expect(ui.events.filter((e) => e.kind === 'alert').map((e) => [e.title, e.text])).toEqual(alerts.map((a) => ['提示', a]));
+    expect(bed.ui.events.filter((e) => e.kind === 'alert').map((e) => [e.title, e.text])).toEqual(alerts.map((a) => ['提示', a]));
     expect(screen.state.avatar).toBe(before);
     expect(services.get('accountService').get().headPic).toBeUndefined();
     expect((await services.get('accountService').getLoginUser()).headPic).toBeNull();
@@ -189,7 +160,7 @@ describe('the kept page', () => {
     expect(screen.text('customerName')).toBe('林晓雨');
     // Sign-out, and another student signs in; the record of the first answers late.
     let answer!: (r: HttpResponse) => void;
-    overrides['/lm/customer/info'] = (request) =>
+    overrides()['/lm/customer/info'] = (request) =>
       String(request.body).includes('13800000002') ? new Promise((resolve) => (answer = resolve)) : failed;
     services.get('accountService').set({ customerMobile: '13800000002' });
     rootScope.isLogin = true;

@@ -3,7 +3,7 @@ import { config } from '../app-config';
 import { setTransport } from '../platform/http/transport';
 import { json, scriptedTransport } from '../testing/scriptedTransport';
 import { sandboxTransport, startTestSandbox, type TestSandbox } from '../testing/sandboxTransport';
-import { fileNameOf, imageRef, imageUpload, remotePic } from './image';
+import { downloadAddress, fileNameOf, imageRef, imageUpload, remotePic, storedPathOf } from './image';
 
 const jpeg = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])]);
 
@@ -98,5 +98,27 @@ describe('picture addresses', () => {
     ['a local file name from a path', fileNameOf('/var/mobile/tmp/cdv_photo_001.jpg'), 'cdv_photo_001.jpg'],
   ])('should give %s', (_name, actual, expected) => {
     expect(actual).toBe(expected);
+  });
+});
+
+describe('the stored path of a picture address', () => {
+  const base = config.DOWNLOADFILEPATH;
+  it.each<[string, string | null | undefined, string | null]>([
+    ['a fresh upload', downloadAddress('customer/13800000002/frontCard.jpg'), 'customer/13800000002/frontCard.jpg'],
+    ['a server record with a size suffix and the time', `${base}customer/13800000002/chsiPic.png@200w_200h_100Q_c_0?1712000000000`, 'customer/13800000002/chsiPic.png'],
+    ['an address on the app\'s own host', `http://127.0.0.1:8790${base}customer/1/backCard.jpg`, 'customer/1/backCard.jpg'],
+    ['a base written with "//"', `${base}/customer/1/jiaowu.jpg`, 'customer/1/jiaowu.jpg'],
+    ['a picture outside the app\'s folders', `${base}avatar/demo-1.svg`, null],
+    ['another server\'s address with "customer" in it', 'http://elsewhere.example/x/customer/1/a.jpg', null],
+    ['a name that is no picture', `${base}customer/1/notes.txt`, null],
+    ['a path that climbs out', `${base}customer/../secret.png`, null],
+    ['nothing', '', null],
+    ['no value', undefined, null],
+  ])('should take %s as %j', (_case, address, path) => {
+    expect(storedPathOf(address)).toBe(path);
+  });
+
+  it('should join the download base and a path with one "/"', () => {
+    expect(downloadAddress('/customer/1/a.jpg')).toBe(`${base.replace(/\/+$/, '')}/customer/1/a.jpg`);
   });
 });

@@ -17,7 +17,6 @@ const NOT_BUILT_YET = [
   'account-parttime',
   'account-mysuggestion',
   'account-myFavorite',
-  'account-credit',
   'account-myActivity',
   'account-cerSkill',
   'activityDetail',

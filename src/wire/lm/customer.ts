@@ -1,6 +1,6 @@
 // Business server, /customer: the customer's record and its changes field by field.
 import { endpoint } from '../endpoint';
-import { firstOf, record } from '../read';
+import { firstOf, listOf, opt, record, text } from '../read';
 
 /**
  * The fields of a customer record that "/customer/update" takes: those the profile page, its one-field editors,
@@ -54,4 +54,36 @@ export const addAdviceConfig = endpoint({
     version: 'text?',
     uuid: 'text?',
   },
+});
+
+/** Which steps of the credit certification are complete: `result[0]` keyed "1" to "4", each "0" or "1". */
+export const customerIsComplete = endpoint({
+  server: 'lm',
+  path: '/customer/IsComplete',
+  request: { mobile: 'text' },
+  reply: { result: opt(listOf(record({}))) },
+});
+
+/** The degrees a student may choose, each with `eduName`. */
+export const educationList = endpoint({
+  server: 'lm',
+  path: '/customer/education/list',
+  request: {},
+  reply: { result: opt(listOf(record({ eduName: text() }))) },
+});
+
+/** The city of the customer's school (`cityId`, `cityName`), as `result[0]`; the list may be empty. */
+export const customerCity = endpoint({
+  server: 'lm',
+  path: '/customer/city',
+  request: { mobile: 'text' },
+  reply: { result: opt(listOf(record({ cityId: opt(text()), cityName: opt(text()) }))) },
+});
+
+/** The schools of one city, each with `name`. */
+export const schoolList = endpoint({
+  server: 'lm',
+  path: '/customer/school/list',
+  request: { cityId: 'text' },
+  reply: { result: opt(listOf(record({ name: text() }))) },
 });

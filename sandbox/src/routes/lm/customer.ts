@@ -1,6 +1,16 @@
 import type { SandboxContext } from '../../context';
 import { BAD_REQUEST, fail, ok, route } from '../../context';
-import { addAdviceConfig, customerInfo, customerUpdate, CUSTOMER_UPDATE_FIELDS } from '../../../../src/wire/lm/customer';
+import {
+  addAdviceConfig,
+  customerCity,
+  customerInfo,
+  customerIsComplete,
+  customerUpdate,
+  CUSTOMER_UPDATE_FIELDS,
+  educationList,
+  schoolList,
+} from '../../../../src/wire/lm/customer';
+import { DEGREES } from '../../../seed/schools';
 import { withPictureAddresses } from '../../pictures';
 
 interface CustomerRow {
@@ -21,6 +31,8 @@ export function publicRecord(info: Record<string, unknown>): Record<string, unkn
 export function register(ctx: SandboxContext): void {
   registerCustomerInfo(ctx);
   registerDeviceRecord(ctx);
+  registerCertification(ctx);
+  registerSchoolLists(ctx);
 }
 
 /** POST /lm/customer/addAdviceConfig: the phone's device record of a customer, kept as sent. */
@@ -29,6 +41,55 @@ export function registerDeviceRecord(ctx: SandboxContext): void {
     if (!ctx.db.get('SELECT mobile FROM customer WHERE mobile = ?', [body.customerMobile])) return fail('1002', '用户不存在');
     ctx.db.run('INSERT INTO device_record (customerMobile, fields, at) VALUES (?, ?, ?)', [body.customerMobile, JSON.stringify(body), ctx.now()]);
     return ok();
+  });
+}
+
+const filled = (info: Record<string, unknown>, field: string) => {
+  const v = info[field];
+  return v !== null && v !== undefined && String(v).trim() !== '';
+};
+
+/** The profile's required fields: the basic step is complete when all are there. */
+const BASIC = ['nickname', 'customerName', 'sex', 'birthDate', 'alipayAcount', 'qq', 'customerEMail', 'customerSchool', 'department',
+  'customerGradeClass', 'education', 'customerEntranceTime', 'customerGraduationTime', 'detailAddress'];
+const IDENTITY = ['customerName', 'customerIdentity', 'cardValidDate', 'homeAddress', 'frontCard', 'backCard'];
+const FRESHMAN = ['enterCollegeCard', 'jiaofei', 'jiaowu', 'studentFrontCard'];
+const CONTACTS = [1, 2, 3, 4].flatMap((n) => [`customerLink${n}Name`, `customerLink${n}Mobile`]);
+
+/** The four steps of the credit certification, "1" when complete. */
+export function completeness(info: Record<string, unknown>): Record<'1' | '2' | '3' | '4', '0' | '1'> {
+  const all = (fields: string[]) => fields.every((f) => filled(info, f));
+  const school =
+    filled(info, 'customerStudentNo') &&
+    (all(['chsiAcount', 'chsiPassword', 'chsiPic']) || FRESHMAN.filter((f) => filled(info, f)).length >= 2);
+  const flag = (done: boolean) => (done ? '1' : '0');
+  return { '1': flag(all(BASIC)), '2': flag(all(IDENTITY) && school), '3': flag(all(CONTACTS)), '4': flag(filled(info, 'customerCardNo')) };
+}
+
+/** POST /lm/customer/IsComplete: the steps of the credit certification. */
+export function registerCertification(ctx: SandboxContext): void {
+  route(ctx, customerIsComplete, (body) => {
+    const row = ctx.db.get<CustomerRow>('SELECT mobile, info FROM customer WHERE mobile = ?', [body.mobile]);
+    if (!row) return fail('1002', '用户不存在');
+    return ok({ result: [completeness(JSON.parse(row.info) as Record<string, unknown>)] });
+  });
+}
+
+/** POST /lm/customer/education/list, /lm/customer/city (the city of the customer's school) and /lm/customer/school/list. */
+export function registerSchoolLists(ctx: SandboxContext): void {
+  route(ctx, educationList, () => ok({ result: DEGREES.map((eduName) => ({ eduName })) }));
+
+  route(ctx, customerCity, (body) => {
+    const row = ctx.db.get<CustomerRow>('SELECT mobile, info FROM customer WHERE mobile = ?', [body.mobile]);
+    if (!row) return fail('1002', '用户不存在');
+    const cityId = (JSON.parse(row.info) as Record<string, unknown>).customerCityId;
+    const city = cityId ? ctx.db.get<{ id: string; cityName: string }>('SELECT id, cityName FROM city WHERE id = ?', [String(cityId)]) : undefined;
+    return ok({ result: city ? [{ cityId: city.id, cityName: city.cityName }] : [] });
+  });
+
+  route(ctx, schoolList, (body) => {
+    if (!body.cityId) return fail('1001', '请选择城市');
+    return ok({ result: ctx.db.all<{ name: string }>('SELECT name FROM school WHERE cityId = ? ORDER BY CAST(id AS INTEGER)', [body.cityId]) });
   });
 }
 
