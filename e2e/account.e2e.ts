@@ -30,6 +30,15 @@ describe('the "my" tab', () => {
     await expect.poll(() => page.getByTestId('account-loading').count()).toBe(0);
     await screenshot(page, 'account-tab-signed-in');
     await expectAccessible(page);
+
+    // Signed out from the settings, the tab shows the way in to sign-in again.
+    await page.getByTestId('account-settings').tap();
+    await page.getByTestId('sysset-logout').tap();
+    await expect.poll(() => hashOf(page)).toBe('#/tab/account');
+    await expect.poll(() => page.getByTestId('account-name').textContent()).toBe('请点击登录');
+    expect(await page.getByTestId('account-cash').innerText()).toContain('￥0.00');
+    expect(await badges(page, 'orders')).toEqual([null, null, null, null, null]);
+    expect(await page.getByTestId('account-bill').count()).toBe(0);
     expect(p.errors).toEqual([]);
     await p.close();
   });
