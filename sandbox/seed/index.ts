@@ -11,6 +11,7 @@ import { seedBankAccounts } from './bankAccounts';
 import { seedJobs } from './jobs';
 import { seedFinance } from './finance';
 import { seedSchools } from './schools';
+import { seedJobAppliers } from './jobAppliers';
 
 /** Loads the seed data of every area into a fresh sandbox database. */
 export function seedAll(db: SandboxDb, now: number = Date.now()): void {
@@ -26,4 +27,5 @@ export function seedAll(db: SandboxDb, now: number = Date.now()): void {
   seedJobs(db, now);
   seedFinance(db, now);
   seedSchools(db);
+  seedJobAppliers(db, now);
 }

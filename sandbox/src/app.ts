@@ -10,6 +10,8 @@ import * as lmSystem from './routes/lm/system';
 import * as lmCustomer from './routes/lm/customer';
 import * as lmJob from './routes/lm/job';
 import * as lmFavorite from './routes/lm/favorite';
+import * as lmJobApply from './routes/lm/jobApply';
+import * as transAccountCheck from './routes/trans/accountCheck';
 import * as transAccount from './routes/trans/account';
 import * as transSystem from './routes/trans/system';
 import * as bankSystem from './routes/bank/system';
@@ -32,7 +34,7 @@ export interface SandboxOptions {
   log?: (line: string) => void;
 }
 
-const areas = [lmSystem, lmCustomer, lmJob, lmFavorite, lmActivity, lmProduct, lmContract, transAccount, transBill, transStatement, transSystem, bankSystem, image, version, cashier];
+const areas = [lmSystem, lmCustomer, lmJob, lmJobApply, lmFavorite, lmActivity, lmProduct, lmContract, transAccount, transAccountCheck, transBill, transStatement, transSystem, bankSystem, image, version, cashier];
 
 /** Builds the stand-in servers: every server base under one fastify app. */
 export type Sandbox = FastifyInstance & { sandbox: SandboxContext };

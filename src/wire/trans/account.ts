@@ -46,3 +46,11 @@ export const myBill = endpoint({
   request: { customerIdentity: 'text', queryType: 'int' },
   reply: { result: opt(listOf(loanRow)) },
 });
+
+/** Whether the student may apply for jobs: "0000" yes, "5006" never bought in the shop. */
+export const accountCheck = endpoint({
+  server: 'trans',
+  path: '/account/check',
+  request: { mobile: 'text' },
+  codes: { neverBought: '5006' },
+});

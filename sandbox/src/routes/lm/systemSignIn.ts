@@ -30,12 +30,16 @@ export function registerSignIn(ctx: SandboxContext): void {
     return ok({ sign, timeStamp: now, nickname: info.nickname ?? '', headPic: pictureAddress(info.headPic ?? '') as string, customerMobile: mobile });
   });
 
-  route(ctx, userAuth, (body) => {
-    const row = ctx.db.get<CustomerRow>('SELECT * FROM customer WHERE mobile = ?', [String(body.mobile ?? '')]);
-    const timestamp = Number(body.timestamp);
-    const fresh = Number.isFinite(timestamp) && Math.abs(ctx.now() - timestamp) <= TOKEN_WINDOW_MS;
-    const expected = row?.sign ? md5(row.sign + String(body.timestamp ?? '') + settings.KEY) : null;
-    if (!fresh || !expected || expected !== String(body.token ?? '')) return fail('9573', '登录已失效，请重新登录');
-    return ok();
-  });
+  route(ctx, userAuth, (body) => (tokenAccepted(ctx, body) ? ok() : fail('9573', TOKEN_REFUSED_TEXT)));
+}
+
+export const TOKEN_REFUSED_TEXT = '登录已失效，请重新登录';
+
+/** A signed request's token: md5(sign + timestamp + KEY) of the customer's last sign-in, with a fresh timestamp. */
+export function tokenAccepted(ctx: SandboxContext, body: { mobile?: string; timestamp?: string; token?: string }): boolean {
+  const row = ctx.db.get<CustomerRow>('SELECT * FROM customer WHERE mobile = ?', [String(body.mobile ?? '')]);
+  const timestamp = Number(body.timestamp);
+  const fresh = Number.isFinite(timestamp) && Math.abs(ctx.now() - timestamp) <= TOKEN_WINDOW_MS;
+  const expected = row?.sign ? md5(row.sign + String(body.timestamp ?? '') + settings.KEY) : null;
+  return fresh && expected !== null && expected === String(body.token ?? '');
 }

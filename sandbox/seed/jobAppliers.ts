@@ -1,0 +1,58 @@
+// Applications to the seeded jobs: other students (no accounts of their own) and one of the first demo student.
+import type { SandboxDb } from '../src/db';
+import { chinaDate, chinaMidnight, DAY_MS } from '../src/chinaTime';
+
+/** [otherName, sex, school, avatar or null]. */
+const OTHERS: [string, string, string, string | null][] = [
+  ['小林', '1', '华南理工大学', '/image/download/avatar/demo-1.svg'],
+  ['阿青', '2', '暨南大学', '/image/download/avatar/demo-2.svg'],
+  ['', '1', '广东工业大学', null],
+  ['王同学', '2', '华南师范大学', '/image/download/avatar/demo-2.svg'],
+  ['陈晨', '1', '广州大学', null],
+  ['李想', '2', '中山大学', '/image/download/avatar/demo-1.svg'],
+];
+
+/** Inserts an application and its work days; the info holds the fields the application list shows. */
+export function insertApplication(
+  db: SandboxDb,
+  row: { jobApplyId: string; mobile: string; job: Record<string, unknown>; days: number[]; info?: Record<string, unknown> },
+): void {
+  const { job, days } = row;
+  const info = {
+    jobStatus: '待录用',
+    jobDate: days.map(chinaDate).join(','),
+    contactPerson: job.jobContactPerson,
+    contactMobile: job.jobContactTel,
+    price: job.price,
+    priceUnitName: job.priceUnitName,
+    logoUrl: job.logoUrl ?? null,
+    userCode: job.userCode,
+    merchantId: job.merchantId,
+    workTime: job.workTime,
+    ...row.info,
+  };
+  db.run('INSERT INTO job_apply (jobApplyId, mobile, jobId, jobName, jobStatusCode, wage, info) VALUES (?, ?, ?, ?, ?, 0, ?)', [
+    row.jobApplyId, row.mobile, String(job.id), String(job.jobName), '0', JSON.stringify(info),
+  ]);
+  for (const day of days) {
+    db.run('INSERT INTO job_work_day (jobApplyId, workDay, workTime) VALUES (?, ?, ?)', [row.jobApplyId, chinaMidnight(day), String(job.workTime ?? '')]);
+  }
+}
+
+const jobOf = (db: SandboxDb, id: number) => JSON.parse(db.get<{ info: string }>('SELECT info FROM job WHERE id = ?', [id])!.info) as Record<string, unknown>;
+
+export function seedJobAppliers(db: SandboxDb, now: number): void {
+  const today = chinaMidnight(now);
+  const first = jobOf(db, 1);
+  OTHERS.forEach(([otherName, sex, customerSchool, headPic], i) =>
+    insertApplication(db, {
+      jobApplyId: `A3${String(i + 1).padStart(3, '0')}`,
+      mobile: `1390000000${i}`,
+      job: first,
+      days: [today + (i % 3) * DAY_MS],
+      info: { otherName, sex, customerSchool, headPic, imUserId: `im-${3001 + i}` },
+    }),
+  );
+  // The first demo student works the tutoring job the day after tomorrow and the day after.
+  insertApplication(db, { jobApplyId: 'A3101', mobile: '13800000001', job: jobOf(db, 4), days: [today + 2 * DAY_MS, today + 3 * DAY_MS] });
+}
