@@ -64,10 +64,10 @@ describe('the browser share client', () => {
   const content = { title: 't', description: 'd', picture: 'p', url: 'https://s/j.htm' };
   it.each([
     ['a share sheet that shares', { share: async () => undefined }, 'shared'],
-    ['a share sheet the student closes', { share: async () => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' })) }, 'cancelled'],
-    ['a share sheet that fails, then the clipboard', { share: async () => Promise.reject(new Error('x')), clipboard: { writeText: async () => undefined } }, 'copied'],
-    ['no share sheet, the clipboard', { clipboard: { writeText: async () => undefined } }, 'copied'],
-    ['a refused clipboard and no page', { clipboard: { writeText: async () => Promise.reject(new Error('denied')) } }, 'failed'],
+    ['a share sheet the student closes', { share: async (): Promise<void> => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' })) }, 'cancelled'],
+    ['a share sheet that fails, then the clipboard', { share: async (): Promise<void> => Promise.reject(new Error('x')), clipboard: { writeText: async (): Promise<void> => undefined } }, 'copied'],
+    ['no share sheet, the clipboard', { clipboard: { writeText: async (): Promise<void> => undefined } }, 'copied'],
+    ['a refused clipboard and no page', { clipboard: { writeText: async (): Promise<void> => Promise.reject(new Error('denied')) } }, 'failed'],
   ])('should answer with %s', async (_name, nav, outcome) => {
     expect(await createWebShare(nav).share('qqFriend', content)).toBe(outcome);
   });

@@ -30,8 +30,8 @@ export class RecorderUi implements UiPort {
     this.timer = null;
   }
 
-  async alert(title: string, message: string): Promise<void> {
-    this.events.push({ kind: 'alert', title, text: message, at: Date.now() });
+  async alert(title: string, message: string, buttonText?: string): Promise<void> {
+    this.events.push({ kind: 'alert', title, text: message, options: buttonText, at: Date.now() });
   }
 
   async confirm(options: ConfirmOptions): Promise<boolean> {

@@ -42,7 +42,7 @@ export function deferredUi(load: () => Promise<UiPort>, onLoadError: (error: unk
       // Nothing can be on show before the implementation loaded and nothing waits to show: nothing to hide.
       if (real || waiting.length) run((ui) => ui.hideOverlay());
     },
-    alert: (title: string, message: string) => ask((ui) => ui.alert(title, message)),
+    alert: (title: string, message: string, buttonText?: string) => ask((ui) => ui.alert(title, message, buttonText)),
     confirm: (options: ConfirmOptions) => ask((ui) => ui.confirm(options)),
     nativeToast: (text: string, duration?: 'short' | 'long') => run((ui) => ui.nativeToast(text, duration)),
   };

@@ -21,7 +21,8 @@ export interface UiPort {
   /** The app's single overlay: a later show replaces the content (and its timer) of an earlier one. */
   showOverlay(text: string, options?: OverlayOptions): void;
   hideOverlay(): void;
-  alert(title: string, message: string): Promise<void>;
+  /** An alert with one button (the kit's own label unless one is given). */
+  alert(title: string, message: string, buttonText?: string): Promise<void>;
   confirm(options: ConfirmOptions): Promise<boolean>;
   /** The phone's own toast, apart from the overlay. */
   nativeToast(text: string, duration?: 'short' | 'long'): void;

@@ -34,8 +34,8 @@ export function createVantUi(onSpinnerTap: () => void): UiPort {
     hideOverlay() {
       closeToast();
     },
-    async alert(title: string, message: string) {
-      await showDialog({ title, message, allowHtml: false, ...dialogName(title, message) }).catch(() => undefined);
+    async alert(title: string, message: string, buttonText?: string) {
+      await showDialog({ title, message, allowHtml: false, confirmButtonText: buttonText, ...dialogName(title, message) }).catch(() => undefined);
     },
     async confirm(options: ConfirmOptions) {
       return showConfirmDialog({

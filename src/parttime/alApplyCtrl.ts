@@ -1,0 +1,37 @@
+// The applicants of a job: the first page of the list. The group chat and the person pages come with messaging.
+import { reactive } from 'vue';
+import type { Controller, ScreenContext } from '../app/screen';
+import { config } from '../app-config';
+import { DIRECT_POST } from '../service/connectService';
+import { jobApplyCustomerList } from '../wire/lm/jobApply';
+import { listOf, opt, readWith, record, text } from '../wire/read';
+import { DEFAULT_HEAD_PICTURE } from './jobDetailCtrl';
+
+const applicantReader = record({ id: text(), headPic: opt(text()), otherName: opt(text()), sex: opt(text()), customerSchool: opt(text()) });
+
+export const alApplyCtrl = ((ctx: ScreenContext) => {
+  const account = ctx.services.get('accountService');
+  // The job's name travels whole ("/" included): it names the job's group once messaging is there.
+  const state = reactive({ jobId: ctx.params.jobId ?? '', jobName: ctx.params.jobName ?? '', memberList: [] as ReturnType<typeof member>[] });
+
+  function member(row: { id: string; headPic?: string; otherName?: string; sex?: string; customerSchool?: string }) {
+    return {
+      id: row.id,
+      picture: row.headPic ? `${row.headPic}${config.DOWNLOADFILESUFFIXPIC1}` : DEFAULT_HEAD_PICTURE,
+      name: row.otherName || '匿名',
+      male: row.sex === '1',
+      school: row.customerSchool ?? '',
+    };
+  }
+
+  void ctx.services
+    .get('connectService')
+    .doConnectLMB(jobApplyCustomerList, { jobId: state.jobId, pageNum: 1, customerMobile: account.get().customerMobile ?? undefined }, DIRECT_POST)
+    .then((out) => {
+      if (out.success) state.memberList = (readWith(listOf(applicantReader), out.success.result) ?? []).map(member);
+    });
+
+  return { state, back: () => ctx.nav.back() };
+}) satisfies Controller;
+
+export type AlApplyCtrl = ReturnType<typeof alApplyCtrl>;
