@@ -22,7 +22,8 @@ describe('the "my" tab', () => {
     expect(await page.getByTestId('account-labor').innerText()).toContain('￥100.00');
     await expect.poll(() => page.getByTestId('account-wages').innerText()).toContain('120.5元');
     await expect.poll(() => badges(page, 'orders')).toEqual(['1', '2', null, '1', '3']);
-    expect(await badges(page, 'jobs')).toEqual(['2', '1', '1', '3']);
+    // Three waiting for the employer: two seeded in the my-tab counters, one to the tutoring job.
+    expect(await badges(page, 'jobs')).toEqual(['3', '1', '1', '3']);
     expect(await badges(page, 'activities')).toEqual(['1', '2', null]);
     await expect.poll(() => page.getByTestId('account-bill').count()).toBe(4);
     expect(await page.getByTestId('account-bill').first().innerText()).toMatch(/联想小新 Pad\s*12期/);

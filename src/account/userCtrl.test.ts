@@ -87,7 +87,8 @@ describe('the "my" tab signed in', () => {
     const { screen } = await signedInAs('13800000001');
     const badges = (cells: { badge: string | null }[]) => cells.map((c) => c.badge);
     expect(badges(screen.counters.orders)).toEqual(['1', '2', null, '1', '3']);
-    expect(badges(screen.counters.jobs)).toEqual(['2', '1', '1', '3']);
+    // Three waiting for the employer: two seeded with the counters, one to the tutoring job of the job seed.
+    expect(badges(screen.counters.jobs)).toEqual(['3', '1', '1', '3']);
     expect(badges(screen.counters.activities)).toEqual(['1', '2', null]);
     expect(screen.figures).toEqual({ cash: '￥50.00', labor: '￥100.00', wages: '120.5元' });
     expect(screen.bills.map((b) => [b.goodsName, b.periods, b.entry.params])).toEqual([
