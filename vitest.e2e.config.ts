@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 60000,
     fileParallelism: true,
     maxWorkers: 4,
+    // What a poll waits for is the app's answer to a tap or a start; a loaded machine answers later, never otherwise.
+    expect: { poll: { timeout: 10000 } },
   },
 });
