@@ -12,6 +12,7 @@ import { seedJobs } from './jobs';
 import { seedFinance } from './finance';
 import { seedSchools } from './schools';
 import { seedJobAppliers } from './jobAppliers';
+import { seedResume } from './resume';
 
 /** Loads the seed data of every area into a fresh sandbox database. */
 export function seedAll(db: SandboxDb, now: number = Date.now()): void {
@@ -28,4 +29,5 @@ export function seedAll(db: SandboxDb, now: number = Date.now()): void {
   seedFinance(db, now);
   seedSchools(db);
   seedJobAppliers(db, now);
+  seedResume(db);
 }

@@ -72,6 +72,19 @@ export const SCHEMA: string[] = [
      id INTEGER PRIMARY KEY AUTOINCREMENT, mobile TEXT NOT NULL, type INTEGER NOT NULL, targetId TEXT NOT NULL,
      createdAt INTEGER, UNIQUE (mobile, type, targetId))`,
   `CREATE TABLE school (id TEXT PRIMARY KEY, cityId TEXT NOT NULL, name TEXT NOT NULL)`,
+  // The résumé: four kinds of dated entries (dates in ms), the ratings of finished jobs, job intentions, skills.
+  `CREATE TABLE resume_entry (
+     id INTEGER PRIMARY KEY AUTOINCREMENT, mobile TEXT NOT NULL, kind TEXT NOT NULL, fields TEXT NOT NULL DEFAULT '{}')`,
+  `CREATE TABLE rating (
+     id INTEGER PRIMARY KEY AUTOINCREMENT, mobile TEXT NOT NULL, logo TEXT, jobName TEXT, commentTime INTEGER,
+     comment TEXT, score REAL, workScore REAL, workSkill REAL, workManner REAL)`,
+  `CREATE TABLE job_hope (mobile TEXT NOT NULL, typeId TEXT NOT NULL)`,
+  `CREATE TABLE skill (id TEXT PRIMARY KEY, skillName TEXT, groupKey TEXT, seq INTEGER)`,
+  `CREATE TABLE customer_skill (mobile TEXT NOT NULL, skillId TEXT NOT NULL)`,
+  // The feedback thread: a customer's messages and customer service's answers.
+  `CREATE TABLE suggestion (
+     id INTEGER PRIMARY KEY AUTOINCREMENT, mobile TEXT NOT NULL, content TEXT, createTime INTEGER, customerName TEXT,
+     dealSuggest TEXT, dealTime INTEGER)`,
 ];
 
 export async function openSandboxDb(): Promise<SandboxDb> {

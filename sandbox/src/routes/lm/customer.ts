@@ -12,6 +12,7 @@ import {
 } from '../../../../src/wire/lm/customer';
 import { DEGREES } from '../../../seed/schools';
 import { withPictureAddresses } from '../../pictures';
+import { registerResume } from './customerResume';
 
 interface CustomerRow {
   mobile: string;
@@ -33,6 +34,7 @@ export function register(ctx: SandboxContext): void {
   registerDeviceRecord(ctx);
   registerCertification(ctx);
   registerSchoolLists(ctx);
+  registerResume(ctx);
 }
 
 /** POST /lm/customer/addAdviceConfig: the phone's device record of a customer, kept as sent. */
