@@ -35,6 +35,8 @@ export interface AppConfig {
   LMHOTLINE: string;
   KEY: string;
   BANKDESKEY: string;
+  /** The operator's web address, on the About page's footer. */
+  OPERATORSITE: string;
   captail: { lzccb: string };
 }
 
@@ -59,6 +61,7 @@ export const config: AppConfig = {
   LMHOTLINE: setting('LMHOTLINE'),
   KEY: setting('KEY'),
   BANKDESKEY: setting('BANKDESKEY'),
+  OPERATORSITE: setting('OPERATORSITE'),
   captail: { lzccb: 'lzccb' },
 };
 

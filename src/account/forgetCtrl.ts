@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../app/screen';
 import { CODE_LENGTH, MOBILE_LENGTH, smsCode } from './smsCode';
-import { backToLogin } from './backToLogin';
+import { backOrGo } from './backOrGo';
 
 export const BAD_MOBILE_TEXT = '您输入的手机号格式不正确';
 export const SEND_FAILED_TEXT = '发送失败';
@@ -24,7 +24,7 @@ export function forgetCtrl(ctx: ScreenContext) {
     ctx.nav.go('resetpwd', { customerMobile: mobile(), codeId: code.state.codeId, code: form.code.trim() });
   }
 
-  return { form, code, canSubmit, toReset, goBack: () => backToLogin(ctx) };
+  return { form, code, canSubmit, toReset, goBack: () => backOrGo(ctx, 'login') };
 }
 
 export type ForgetCtrl = ReturnType<typeof forgetCtrl>;

@@ -13,7 +13,7 @@ import { bankRegister } from '../wire/bank/system';
 import { passwordLengthOk, passwordProblem } from './passwordRule';
 import { registerWithBank } from './bankRequests';
 import { CODE_LENGTH, MOBILE_LENGTH, smsCode } from './smsCode';
-import { backToLogin } from './backToLogin';
+import { backOrGo } from './backOrGo';
 
 export const BAD_MOBILE_TEXT = '请输入正确的手机号';
 export const REGISTER_FAILED_TEXT = '注册失败';
@@ -90,7 +90,7 @@ export function registerCtrl(ctx: ScreenContext) {
     code,
     canSubmit,
     doRegister,
-    goBack: () => backToLogin(ctx),
+    goBack: () => backOrGo(ctx, 'login'),
     agreement: () => ctx.nav.go('account-userAgree'),
   };
 }

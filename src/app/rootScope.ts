@@ -27,6 +27,8 @@ export interface RootScope {
   SOURCEID: string | undefined;
   /** "1" once the card binding was entered, so that the way back skips the bank registration and sign-in. */
   isInToAttName: string | undefined;
+  /** Reloads the kept certificates list (published by that list when it is built). */
+  searchSkill: (() => void) | null;
   /** Hide operation of the loading overlay (its spinner calls it). */
   cancel: (() => void) | null;
   /** True from the opening of a bill detail until the next current-bills request ends (unset counts as false). */
@@ -47,6 +49,7 @@ export function createRootScope(): RootScope {
     backButtonPressedOnceToExit: false,
     SOURCEID: undefined,
     isInToAttName: undefined,
+    searchSkill: null,
     cancel: null,
   };
 }

@@ -15,10 +15,8 @@ import { appRoutes, CACHED_ROUTES } from './routeTable';
 const NOT_BUILT_YET = [
   'account-myOrderList',
   'account-parttime',
-  'account-mysuggestion',
   'account-myFavorite',
   'account-myActivity',
-  'account-cerSkill',
   'activityDetail',
   'innerModal',
   'friends-groupChatRoom',
