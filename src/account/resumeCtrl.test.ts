@@ -4,7 +4,7 @@ import { useSandboxScreens } from '../testing/sandboxScreens';
 import { resumeCtrl } from './resumeCtrl';
 import { comScoreCtrl } from './comScoreCtrl';
 import { format } from '../common/dateFormat';
-import { day } from '../../sandbox/seed/resume';
+import { chinaMidnightOf as day } from '../../sandbox/src/chinaTime';
 
 const t = useSandboxScreens();
 const XIAOYU = '13800000001';

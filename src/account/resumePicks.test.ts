@@ -14,8 +14,8 @@ const params = { customerMobile: XIAOYU };
 describe('the job intentions', () => {
   it('should tick the customer’s intentions and save the ticked ones in list order', async () => {
     const { screen, nav } = t.open(jobIntenCtrl, { params, previous: navEntry('account-resume', params) });
-    await vi.waitFor(() => expect(screen.state.types).toHaveLength(10));
-    expect(screen.state.types.filter((x) => x.isChecked).map((x) => x.typeName)).toEqual(['促销导购', '家教']);
+    await vi.waitFor(() => expect(screen.state.types).toHaveLength(7));
+    expect(screen.state.types.filter((x) => x.isChecked).map((x) => x.typeName)).toEqual(['促销导购', '家教辅导']);
     screen.state.types[1].isChecked = false;
     screen.state.types[4].isChecked = true;
     await screen.save();
@@ -40,7 +40,7 @@ describe('the job intentions', () => {
     ['no answer', () => failed, '保存失败，请检查网络后重试'],
   ])('should stay with the ticks after %s', async (_case, answer) => {
     const { screen, nav } = t.open(jobIntenCtrl, { params });
-    await vi.waitFor(() => expect(screen.state.types).toHaveLength(10));
+    await vi.waitFor(() => expect(screen.state.types).toHaveLength(7));
     t.answerWith(async () => answer());
     await screen.save();
     expect(nav.log()).toEqual([]);
