@@ -144,9 +144,9 @@ describe('the entry editors', () => {
 
   it('should fill the degree sheet from the server and take the tapped degree', async () => {
     const { screen } = open(educationCtrl);
-    await vi.waitFor(() => expect(screen.sheet.degrees).toEqual(['高中', '大专', '本科', '硕士', '博士']));
+    await vi.waitFor(() => expect(screen.sheet.degrees).toEqual(['专科', '本科', '硕士研究生', '博士研究生']));
     screen.openDegrees();
-    screen.chooseDegree(2);
+    screen.chooseDegree(1);
     expect([screen.record.education, screen.sheet.show]).toEqual(['本科', false]);
   });
 
