@@ -2,6 +2,7 @@
 // "/"), products in 广州 (and fewer in 深圳, where some are missing) and special sales.
 import type { SandboxDb } from '../src/db';
 import { bannerPicture, colourOf, squarePicture, storePictures } from './shopPictures';
+import { PLAN_RATES, seedCredit, termsOf } from './shopDetails';
 
 export const SHOP_CITY = '440100';
 export const SECOND_SHOP_CITY = '440300';
@@ -95,6 +96,10 @@ export const PER_HOUR_PRICE: Record<string, number> = { [SHOP_CITY]: 25, [SECOND
 /** The list's purchase terms: the 12-period plan at 20% down. */
 const buyPolicyOf = (price: number, laborPrice: number) => `${planHours(price, 0.2, 1.1, laborPrice, 12)}工时x12期`;
 
+/** The instalment plans of a price, a first-payment ratio and a city's labour price. */
+export const plansOf = (price: number, ratePerCent: number, laborPrice: number) =>
+  PLAN_RATES.map(([planNum, rate]) => ({ planNum: String(planNum), workHour: planHours(price, ratePerCent, rate, laborPrice, planNum), rate }));
+
 export const SEED_SALES = [
   { id: 'S1', title: '开学季特惠', products: [['P107', 1799], ['P109', 1599], ['P117', 699], ['P123', 329]] as const },
   { id: 'S2', title: '数码尝鲜价', products: [['P101', 3699], ['P110', 2199], ['P105', 1799]] as const },
@@ -133,7 +138,8 @@ function seedProducts(db: SandboxDb, pictures: Record<string, string>): void {
   SEED_PRODUCTS.forEach((p, i) => {
     const pics = p.noPic ? [] : [1, 2, 3].map((n) => productPicture(p.id, n));
     pics.forEach((path, n) => (pictures[path] = squarePicture(n === 0 ? p.name : `${p.name} ${n + 1}`, colourOf(i + n))));
-    const detail = { pics: pics.map((path) => PICTURES + path) };
+    const addresses = pics.map((path) => PICTURES + path);
+    const detail = { pics: addresses, ...termsOf(p, addresses[1]) };
     db.run('INSERT INTO product (productId, productTypeId, productName, detail) VALUES (?, ?, ?, ?)', [p.id, p.type, p.name, JSON.stringify(detail)]);
     const offers: [string, number][] = [[SHOP_CITY, p.price]];
     if (p.shenzhen !== undefined) offers.push([SECOND_SHOP_CITY, p.shenzhen]);
@@ -170,5 +176,6 @@ export function seedShop(db: SandboxDb): void {
   seedTypes(db, pictures);
   seedProducts(db, pictures);
   seedSales(db, pictures);
+  seedCredit(db);
   storePictures(db, pictures);
 }

@@ -19,7 +19,9 @@ import * as transBill from './routes/trans/bill';
 import * as transStatement from './routes/trans/statement';
 import * as lmActivity from './routes/lm/activity';
 import * as lmProduct from './routes/lm/product';
+import * as lmProductDetail from './routes/lm/productDetail';
 import * as lmContract from './routes/lm/contract';
+import * as transCredit from './routes/trans/credit';
 import * as image from './routes/image';
 import * as version from './routes/version';
 import * as cashier from './routes/cashier';
@@ -34,7 +36,7 @@ export interface SandboxOptions {
   log?: (line: string) => void;
 }
 
-const areas = [lmSystem, lmCustomer, lmJob, lmJobApply, lmFavorite, lmActivity, lmProduct, lmContract, transAccount, transAccountCheck, transBill, transStatement, transSystem, bankSystem, image, version, cashier];
+const areas = [lmSystem, lmCustomer, lmJob, lmJobApply, lmFavorite, lmActivity, lmProduct, lmProductDetail, lmContract, transCredit, transAccount, transAccountCheck, transBill, transStatement, transSystem, bankSystem, image, version, cashier];
 
 /** Builds the stand-in servers: every server base under one fastify app. */
 export type Sandbox = FastifyInstance & { sandbox: SandboxContext };

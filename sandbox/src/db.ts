@@ -33,6 +33,9 @@ export const SCHEMA: string[] = [
      listedAt INTEGER, laborPrice REAL, perHourPrice REAL)`,
   `CREATE TABLE special_sale (id TEXT PRIMARY KEY, title TEXT, pic TEXT)`,
   `CREATE TABLE special_sale_product (saleId TEXT, productId TEXT, price REAL, seq INTEGER)`,
+  `CREATE TABLE supplier (supplierId TEXT PRIMARY KEY, supplierName TEXT)`,
+  // Credit: the limit on the transaction server, the amount under contract on the business server (yuan).
+  `CREATE TABLE credit (mobile TEXT PRIMARY KEY, creditLimit REAL, inUse REAL, overdue INTEGER DEFAULT 0)`,
   // A purchase of the shop by its purchase status code; `info` holds the order's other fields.
   `CREATE TABLE purchase (purchaseId TEXT PRIMARY KEY, mobile TEXT NOT NULL, status TEXT NOT NULL, info TEXT NOT NULL DEFAULT '{}')`,
   // A job application by its jobStatusCode; `wage` is what it pays once settled.

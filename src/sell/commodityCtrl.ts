@@ -1,9 +1,214 @@
-// The product page's route, until the page itself is built: it names the product it was opened for.
+// The product page: the product for the current city with its pictures, terms, description and parameters, the
+// purchase plan, the offline merchant, and the buy button with its credit check and hand-over to the order.
+import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../app/screen';
+import { TOAST_MS } from '../common/utils';
+import { checkPositiveNumber } from '../common/validators';
+import { DIRECT_POST, TOAST_DELAY_MS } from '../service/connectService';
+import { applyProductExchange, getBuyCase, type ProductDetail, type RecommendEntry } from '../wire/lm/product';
+import { contractPurchaseGet } from '../wire/lm/contract';
+import { accountPurchaseGet } from '../wire/trans/account';
+import {
+  checkIsSelectedSku,
+  chooseFirstPayment,
+  choosePlan,
+  chooseValue,
+  creditRoom,
+  isActivityPlan,
+  isFullPayment,
+  mealJson,
+  remarkPlan,
+  startPlan,
+  takeBuyCase,
+  toggleActivity,
+  type PlanState,
+  type TapResult,
+} from './buyPlan';
+import { createOfflineMerchant } from './offlineMerchant';
+
+export const NOT_OFFERED_TEXT = '产品缺货，请切换其它城市试试';
+export const OUT_OF_STOCK_TEXT = '产品缺货';
+export const PRICE_MISSING_TEXT = '请输入与商家协商的价格';
+export const OVERDUE_TEXT = '您目前已产生逾期账单，请还款后再申请。';
+export const CREDIT_SHORT_PREFIX = '信用额度不足, 当前可用额度为';
+/** The new plans are marked once they are drawn. */
+export const REMARK_DELAY_MS = 10;
+
+/** The whole-number part of an amount the servers send as a number or as text; NaN when it is none. */
+const wholePart = (value: unknown): number => (value === null || value === undefined || value === '' ? NaN : Math.trunc(Number(value)));
+
+/** A negotiated price: an amount above 0 ("1,234.56" as 1234.56); NaN otherwise. */
+function negotiatedPrice(typed: string): number {
+  const text = typed.trim();
+  if (!checkPositiveNumber(text)) return NaN;
+  const price = Number(text.replace(/,/g, ''));
+  return price > 0 ? price : NaN;
+}
 
 export function commodityCtrl(ctx: ScreenContext) {
-  const { productId = '', cityProductId = '', curCity = '' } = ctx.params;
-  return { params: { productId, cityProductId, curCity }, goBack: () => ctx.nav.back() };
+  const { productId = '' } = ctx.params;
+  const connect = ctx.services.get('connectService');
+  const account = ctx.services.get('accountService');
+  const merchant = createOfflineMerchant(ctx);
+  const state = reactive({
+    productDetail: null as ProductDetail | null,
+    hasGoods: '',
+    hasSkuGoods: '',
+    recommended: [] as RecommendEntry[],
+    /** 1 "商品", 2 "详情", 3 "参数". */
+    active: 1,
+    plan: null as PlanState | null,
+    /** The credit check is on its way: a second tap sends nothing. */
+    sending: false,
+  });
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  ctx.onDestroy(() => timers.forEach(clearTimeout));
+  const later = (ms: number, fn: () => void): void => {
+    timers.push(setTimeout(fn, ms));
+  };
+  /** The message overlay; after a server's answer, once its overlay has gone. */
+  const toast = (text: string) => ctx.ui.showOverlay(text, { duration: TOAST_MS });
+  const toastLater = (text: string) => later(TOAST_DELAY_MS, () => toast(text));
+  const mobile = () => (account.isLogin() ? String(account.get().customerMobile ?? '') : '');
+  const cityId = () => String(ctx.scope.currCity?.id ?? '');
+
+  async function load(): Promise<void> {
+    const out = await connect.doConnectLMB(applyProductExchange, { productId, cityId: cityId(), mobile: mobile() }, DIRECT_POST);
+    if (!out.success) return;
+    const record = out.success.result?.[0];
+    if (!record) {
+      state.recommended = out.success.recommendResult ?? [];
+      return toastLater(NOT_OFFERED_TEXT);
+    }
+    state.productDetail = record;
+    state.plan = startPlan(record);
+    state.hasGoods = '1';
+    state.hasSkuGoods = '1';
+  }
+  void load();
+
+  // Only the answer to the buy case asked for last is applied: an earlier one arriving late would put back the
+  // price and plans of a specification no longer chosen.
+  let buyCaseAsked = 0;
+
+  async function updateBuySuitDate(): Promise<void> {
+    const product = state.productDetail;
+    const plan = state.plan;
+    if (!product || !plan) return;
+    const check = checkIsSelectedSku(product, plan);
+    const withMerchant = merchant.state.model === 'theOther';
+    const mine = ++buyCaseAsked;
+    const out = await connect.doConnectLMB(getBuyCase, {
+      specification: check.selectedSku,
+      types: plan.meal.typeId ?? '',
+      rate: plan.meal.ratePerCent,
+      cityProductId: product.cityProductId ?? '',
+      price: withMerchant ? merchant.state.supplier.price : '',
+      supplierId: withMerchant ? merchant.state.supplier.supplierId : undefined,
+    });
+    if (mine !== buyCaseAsked || !out.data) return;
+    const buyCase = out.success?.result?.[0];
+    if (!buyCase) {
+      state.hasSkuGoods = '0';
+      return toastLater(OUT_OF_STOCK_TEXT);
+    }
+    state.hasSkuGoods = '1';
+    takeBuyCase(plan, buyCase.buySuit ?? [], buyCase.price);
+    later(REMARK_DELAY_MS, () => {
+      if (mine === buyCaseAsked) remarkPlan(product, plan);
+    });
+  }
+
+  function tapped(result: TapResult): void {
+    if ('message' in result) return toast(result.message);
+    if (result.refresh) void updateBuySuitDate();
+  }
+
+  async function openSelectMeal(): Promise<void> {
+    if (!account.isLogin()) return ctx.nav.go('login');
+    const product = state.productDetail;
+    const plan = state.plan;
+    if (state.hasGoods !== '1' || state.hasSkuGoods !== '1' || !product || !plan) return toast(OUT_OF_STOCK_TEXT);
+    const withMerchant = merchant.state.model === 'theOther';
+    const price = withMerchant ? negotiatedPrice(merchant.state.supplier.price) : plan.price;
+    if (Number.isNaN(price)) return ctx.ui.nativeToast(PRICE_MISSING_TEXT, 'short');
+    const check = checkIsSelectedSku(product, plan);
+    if (check.errorMsg) return toast(check.errorMsg);
+    if (state.sending) return;
+    state.sending = true;
+    try {
+      const customer = mobile();
+      const limitOut = await connect.doConnectLMBTrans(accountPurchaseGet, { mobile: customer }, DIRECT_POST);
+      if (limitOut.data?.retcode === accountPurchaseGet.codes.overdue) return ctx.ui.nativeToast(OVERDUE_TEXT, 'long');
+      const limit = wholePart(limitOut.success?.result);
+      if (Number.isNaN(limit)) return;
+      const usedOut = await connect.doConnectLMB(contractPurchaseGet, { mobile: customer }, DIRECT_POST);
+      const inUse = wholePart(usedOut.success?.result);
+      if (Number.isNaN(inUse)) return;
+      const credit = creditRoom(limit, inUse, price);
+      if (!credit.enough) return ctx.ui.nativeToast(`${CREDIT_SHORT_PREFIX}${credit.room}元`, 'long');
+      if (!isActivityPlan(plan.meal.planNum)) plan.meal.isActivity = false;
+      ctx.nav.go('shop-userInfoConfirm', {
+        productId,
+        cityProductId: product.cityProductId ?? '',
+        pic: product.pic1 ?? '',
+        productName: product.productName ?? '',
+        property: check.propertyValues,
+        price: String(price),
+        workHour: String(plan.workHour),
+        meal: mealJson(plan.meal),
+        specification: check.selectedSku,
+        supplierId: withMerchant ? merchant.state.supplier.supplierId : '',
+      });
+    } finally {
+      state.sending = false;
+    }
+  }
+
+  const pictures = computed(() => {
+    const p = state.productDetail;
+    return p ? [p.pic1, p.pic2, p.pic3, p.pic4, p.pic5].filter((pic): pic is string => !!pic) : [];
+  });
+
+  return {
+    state,
+    merchant,
+    pictures,
+    cityName: computed(() => ctx.scope.currCity?.cityName ?? ''),
+    /** The footer: the monthly hours, or the whole price for payment in full. */
+    footer: computed(() => {
+      const plan = state.plan;
+      const full = !!plan && isFullPayment(plan.meal);
+      return {
+        label: full ? '合计:' : '月供:',
+        figure: full ? String(plan!.price) : String(plan?.workHour ?? 0),
+        unit: full ? '元' : '工时',
+        canBuy: state.hasGoods === '1' && state.hasSkuGoods === '1',
+      };
+    }),
+    /** The activity row shows for 12, 18 or 24 periods of a product in the activity. */
+    activityShown: computed(() => !!state.plan && isActivityPlan(state.plan.meal.planNum) && !!state.productDetail?.hasActivity),
+    goBack: () => ctx.nav.back(),
+    showType(tab: number): void {
+      state.active = tab;
+    },
+    toSelectedCity: () => ctx.nav.go('city'),
+    pageToDetail: (entry: RecommendEntry) => ctx.nav.go('shop-commodity', { productId: entry.productId, cityProductId: '', curCity: cityId() }),
+    onBtnSelect(kind: 'child' | 'firstPayment' | 'buySuit', index: number, dimension = 0): void {
+      const product = state.productDetail;
+      const plan = state.plan;
+      if (!product || !plan) return;
+      if (kind === 'child') tapped(chooseValue(product, plan, dimension, index));
+      else if (kind === 'firstPayment') tapped(chooseFirstPayment(product, plan, index));
+      else tapped(choosePlan(product, plan, index));
+    },
+    updateBuySuitDate,
+    toJoinActivity(): void {
+      if (state.productDetail && state.plan) toggleActivity(state.productDetail, state.plan);
+    },
+    toInstallmentExplain: () => ctx.nav.go('installmentExplain'),
+    openSelectMeal,
+  };
 }
 
 export type CommodityCtrl = ReturnType<typeof commodityCtrl>;

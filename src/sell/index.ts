@@ -1,4 +1,5 @@
-// Controller module of the sell area: its screen registry, every *Ctrl.ts of the folder under its name.
+// Controller module of the sell area: its screen registry, every *Ctrl.ts of the folder under its name, and the
+// order confirmation's controller `userInfoConfirm`.
 import { registerControllerModules } from '../app/controllerRegistry';
 
-registerControllerModules(import.meta.glob('./*Ctrl.ts'));
+registerControllerModules(import.meta.glob(['./*Ctrl.ts', './userInfoConfirm.ts']));

@@ -21,7 +21,6 @@ const NOT_BUILT_YET = [
   'innerModal',
   'friends-groupChatRoom',
   'groupChatRoom-groupSetting',
-  'shop-userInfoConfirm',
 ];
 
 const routes = appRoutes();

@@ -54,3 +54,12 @@ export const accountCheck = endpoint({
   request: { mobile: 'text' },
   codes: { neverBought: '5006' },
 });
+
+/** The customer's credit limit (yuan) in `result`; "5009" while a bill is overdue. */
+export const accountPurchaseGet = endpoint({
+  server: 'trans',
+  path: '/account/purchase/get',
+  request: { mobile: 'text' },
+  reply: { result: opt(anything()) },
+  codes: { overdue: '5009' },
+});
