@@ -34,6 +34,11 @@ describe('the product page', () => {
     const { page, errors, close } = await phones.returningStudent();
     await phones.signIn(page, DEMO_STUDENTS.xiaoyu);
     await openProduct(page);
+    await page.getByTestId('favourite').filter({ hasText: '加入收藏' }).tap();
+    await expect.poll(() => nativeToast(page).textContent()).toBe('收藏成功');
+    await page.getByTestId('favourite').filter({ hasText: '取消收藏' }).tap();
+    await page.getByTestId('favourite').filter({ hasText: '加入收藏' }).waitFor();
+    expect((await requestsTo(phones.sandbox, '/lm/favorite/del')).map((r) => r.body.type)).toEqual(['1']);
     await option(page, 'spec-0', '白色').tap();
     await option(page, 'spec-1', '12+512G/套装').tap();
     await expect.poll(() => page.getByTestId('commodity-price').textContent()).toBe('4799');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible, hashOf, requestsTo, scriptFault, screenshot, usePhones } from './support/app';
+import { DEMO_STUDENTS, expectAccessible, hashOf, requestsTo, scriptFault, screenshot, usePhones } from './support/app';
 import { SEED_PRODUCTS } from '../sandbox/seed/shop';
 
 const LIST = '/lm/product/productList';
@@ -23,6 +23,19 @@ const byPrice = (type: string, dir: 1 | -1) =>
   SEED_PRODUCTS.filter((p) => p.type === type)
     .sort((a, b) => dir * (a.price - b.price) || a.id.localeCompare(b.id))
     .map((p) => p.name);
+
+/** A finger swiped to the left over an element (the kit's swipe cells follow touch events only). */
+async function swipeLeft(page: Page, selector: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await selector.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 20 - 25 * i, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 
 describe('the shop catalogue', () => {
   const phones = usePhones();
@@ -133,6 +146,52 @@ describe('the shop catalogue', () => {
     expect(await page.getByTestId('top-category').count()).toBe(0);
     await page.goBack();
     await page.waitForURL(/#\/tab\/homenew$/);
+    await close();
+  });
+
+  it('should list the seeded favourites, come back on "换购" and remove a product and a job', async () => {
+    const { page, errors, close } = await phones.returningStudent();
+    await phones.goto(page, '#/myFavorite');
+    await page.waitForURL(/#\/login$/);
+    await phones.goto(page, '#/tab/homenew');
+    await phones.signIn(page, DEMO_STUDENTS.xiaoyu);
+    await phones.goto(page, '#/tab/account');
+    await page.getByTestId('account-favorites').tap();
+    await page.waitForURL(/#\/myFavorite$/);
+    const jobs = page.getByTestId('favorite-job');
+    await expect.poll(() => jobs.count()).toBe(3);
+    const partner = jobs.filter({ hasText: '手机卖场促销' });
+    expect(await partner.getByTestId('favorite-job-picture').getAttribute('src')).toBe('/img/account/default_pelko.svg');
+    expect(await partner.getByTestId('favorite-job-badge').allTextContents()).toEqual(['日结', '仅限男生']);
+    const oneDay = jobs.filter({ hasText: '江汉路快闪店引导员' });
+    expect(await oneDay.getByTestId('favorite-job-days').textContent()).toMatch(/^\d\d-\d\d ·/);
+    expect(await oneDay.getByTestId('favorite-job-badge').count()).toBe(0);
+    await checkScreen(page, 'favorites-jobs');
+
+    await page.getByTestId('favorite-tab-2').tap();
+    await page.getByTestId('favorite-product').filter({ hasText: 'iPad 10代 平板' }).waitFor();
+    await page.locator('.van-nav-bar__left').tap();
+    await page.waitForURL(/#\/tab\/account$/);
+    await page.getByTestId('account-favorites').tap();
+    await page.waitForURL(/#\/myFavorite$/);
+    const product = page.getByTestId('favorite-product').filter({ hasText: 'iPad 10代 平板' });
+    await product.waitFor();
+    await checkScreen(page, 'favorites-products');
+    await swipeLeft(page, product);
+    await product.getByTestId('favorite-delete').tap();
+    await page.locator('.van-toast:visible').filter({ hasText: '取消成功' }).waitFor();
+    await expect.poll(() => page.getByTestId('favorite-product').count()).toBe(0);
+    // Removing the last row leaves the tab empty without the notice.
+    expect(await page.getByTestId('favorite-empty').count()).toBe(0);
+
+    await page.getByTestId('favorite-tab-1').tap();
+    await swipeLeft(page, partner);
+    await partner.getByTestId('favorite-delete').tap();
+    await page.locator('.van-toast:visible').filter({ hasText: '已取消收藏' }).waitFor();
+    await expect.poll(() => jobs.count()).toBe(2);
+    const removed = await requestsTo(phones.sandbox, '/lm/favorite/del');
+    expect(removed.map((r) => r.body.type)).toEqual(['1', '0']);
+    expect(errors).toEqual([]);
     await close();
   });
 });

@@ -13,6 +13,7 @@ import { seedFinance } from './finance';
 import { seedSchools } from './schools';
 import { seedJobAppliers } from './jobAppliers';
 import { seedResume } from './resume';
+import { seedFavourites } from './favourites';
 
 /** Loads the seed data of every area into a fresh sandbox database. */
 export function seedAll(db: SandboxDb, now: number = Date.now()): void {
@@ -30,4 +31,5 @@ export function seedAll(db: SandboxDb, now: number = Date.now()): void {
   seedSchools(db);
   seedJobAppliers(db, now);
   seedResume(db);
+  seedFavourites(db, now);
 }

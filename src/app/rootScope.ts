@@ -29,6 +29,8 @@ export interface RootScope {
   isInToAttName: string | undefined;
   /** Reloads the kept certificates list (published by that list when it is built). */
   searchSkill: (() => void) | null;
+  /** The favourites' tab last chosen (1 jobs, 2 products) while the app runs; not stored. */
+  active: number | undefined;
   /** Hide operation of the loading overlay (its spinner calls it). */
   cancel: (() => void) | null;
   /** True from the opening of a bill detail until the next current-bills request ends (unset counts as false). */
@@ -50,6 +52,7 @@ export function createRootScope(): RootScope {
     SOURCEID: undefined,
     isInToAttName: undefined,
     searchSkill: null,
+    active: undefined,
     cancel: null,
   };
 }

@@ -58,11 +58,11 @@ export function scoreOf(averageScore: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
-/** The work days as "MM.dd", or "MM.dd~MM.dd" when the first and last day differ (local time). */
-export function daysOf(startDate: number | undefined, endDate: number | undefined): string {
+/** The work days as "MM.dd" (or the pattern given), joined by "~" when the first and last day differ (local time). */
+export function daysOf(startDate: number | undefined, endDate: number | undefined, pattern = 'MM.dd'): string {
   if (startDate === undefined) return '';
-  const start = format(startDate, 'MM.dd');
-  return endDate === undefined || endDate === startDate ? start : `${start}~${format(endDate, 'MM.dd')}`;
+  const start = format(startDate, pattern);
+  return endDate === undefined || endDate === startDate ? start : `${start}~${format(endDate, pattern)}`;
 }
 
 /** The tags beside the pay, in order, each only when it applies. */

@@ -192,6 +192,25 @@ describe('the product page, hand-over', () => {
   });
 });
 
+describe('the product page, favourite', () => {
+  it('should keep and drop the favourite with its id, and send a signed-out student to sign in', async () => {
+    const { screen } = await openPhone({ signedIn: '13800000002' });
+    await Promise.all([screen.addFavourite(), screen.addFavourite()]);
+    expect(bodies('/favorite/add')).toEqual([{ mobile: '13800000002', id: '440100-P101', type: '1' }]);
+    const kept = screen.state.productDetail!;
+    expect(kept.isFavoriteProduct).toBe(true);
+    await screen.delFavourite();
+    expect(bodies('/favorite/del')).toEqual([{ mobile: '13800000002', id: kept.productFavoriteId, type: '1' }]);
+    expect(kept.isFavoriteProduct).toBe(false);
+    expect(ui.texts('nativeToast')).toEqual(['收藏成功', '取消收藏成功']);
+
+    const signedOut = await openPhone();
+    await signedOut.screen.addFavourite();
+    expect(signedOut.nav.log()).toEqual(['go:login']);
+    expect(bodies('/favorite/add')).toHaveLength(1);
+  });
+});
+
 describe('the product page, offline merchant', () => {
   it.each([
     ['no price', '', false],

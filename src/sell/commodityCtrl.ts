@@ -2,12 +2,14 @@
 // purchase plan, the offline merchant, and the buy button with its credit check and hand-over to the order.
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../app/screen';
-import { TOAST_MS } from '../common/utils';
+import { showToast } from '../common/utils';
 import { checkPositiveNumber } from '../common/validators';
-import { DIRECT_POST, TOAST_DELAY_MS } from '../service/connectService';
+import { DIRECT_POST } from '../service/connectService';
+import { toastAfterReply } from '../service/replyToast';
 import { applyProductExchange, getBuyCase, type ProductDetail, type RecommendEntry } from '../wire/lm/product';
 import { contractPurchaseGet } from '../wire/lm/contract';
 import { accountPurchaseGet } from '../wire/trans/account';
+import { RETCODE_OK } from '../wire/reply';
 import {
   checkIsSelectedSku,
   chooseFirstPayment,
@@ -31,6 +33,8 @@ export const OUT_OF_STOCK_TEXT = '产品缺货';
 export const PRICE_MISSING_TEXT = '请输入与商家协商的价格';
 export const OVERDUE_TEXT = '您目前已产生逾期账单，请还款后再申请。';
 export const CREDIT_SHORT_PREFIX = '信用额度不足, 当前可用额度为';
+export const FAVOURITE_ADDED_TEXT = '收藏成功';
+export const FAVOURITE_REMOVED_TEXT = '取消收藏成功';
 /** The new plans are marked once they are drawn. */
 export const REMARK_DELAY_MS = 10;
 
@@ -60,15 +64,16 @@ export function commodityCtrl(ctx: ScreenContext) {
     plan: null as PlanState | null,
     /** The credit check is on its way: a second tap sends nothing. */
     sending: false,
+    /** A favourite request is on its way. */
+    favouriteBusy: false,
   });
   const timers: ReturnType<typeof setTimeout>[] = [];
   ctx.onDestroy(() => timers.forEach(clearTimeout));
   const later = (ms: number, fn: () => void): void => {
     timers.push(setTimeout(fn, ms));
   };
-  /** The message overlay; after a server's answer, once its overlay has gone. */
-  const toast = (text: string) => ctx.ui.showOverlay(text, { duration: TOAST_MS });
-  const toastLater = (text: string) => later(TOAST_DELAY_MS, () => toast(text));
+  const toast = (text: string) => showToast(text, ctx.ui);
+  const toastLater = (text: string) => toastAfterReply(text, ctx.ui);
   const mobile = () => (account.isLogin() ? String(account.get().customerMobile ?? '') : '');
   const cityId = () => String(ctx.scope.currCity?.id ?? '');
 
@@ -123,6 +128,40 @@ export function commodityCtrl(ctx: ScreenContext) {
     if ('message' in result) return toast(result.message);
     if (result.refresh) void updateBuySuitDate();
   }
+
+  /** Runs one favourite request at a time (a double tap sends one). */
+  async function favouriteRequest(run: (product: ProductDetail) => Promise<void>): Promise<void> {
+    const product = state.productDetail;
+    if (!product || state.favouriteBusy) return;
+    state.favouriteBusy = true;
+    try {
+      await run(product);
+    } finally {
+      state.favouriteBusy = false;
+    }
+  }
+
+  function addFavourite(): Promise<void> {
+    if (!account.isLogin()) {
+      ctx.nav.go('login');
+      return Promise.resolve();
+    }
+    return favouriteRequest(async (product) => {
+      const out = await ctx.services.get('sellService').addFavourite(mobile(), product.cityProductId ?? '');
+      if (!out.success) return;
+      product.isFavoriteProduct = true;
+      product.productFavoriteId = String(out.success.productFavoriteId ?? '');
+      ctx.ui.nativeToast(FAVOURITE_ADDED_TEXT, 'short');
+    });
+  }
+
+  const delFavourite = () =>
+    favouriteRequest(async (product) => {
+      const out = await ctx.services.get('sellService').delFavourite(mobile(), product.productFavoriteId ?? '');
+      if (out.data?.retcode !== RETCODE_OK) return;
+      product.isFavoriteProduct = false;
+      ctx.ui.nativeToast(FAVOURITE_REMOVED_TEXT, 'short');
+    });
 
   async function openSelectMeal(): Promise<void> {
     if (!account.isLogin()) return ctx.nav.go('login');
@@ -192,6 +231,8 @@ export function commodityCtrl(ctx: ScreenContext) {
     showType(tab: number): void {
       state.active = tab;
     },
+    addFavourite,
+    delFavourite,
     toSelectedCity: () => ctx.nav.go('city'),
     pageToDetail: (entry: RecommendEntry) => ctx.nav.go('shop-commodity', { productId: entry.productId, cityProductId: '', curCity: cityId() }),
     onBtnSelect(kind: 'child' | 'firstPayment' | 'buySuit', index: number, dimension = 0): void {

@@ -49,6 +49,7 @@ export const configAccountState: RouteDef[] = [
   { name: 'account-regAccount', url: '/regAccount/:customerMobile', template: 'templates/account/order/regAccount', controller: 'bankARegCtrl', view: 'main' },
   { name: 'account-atteName', url: '/atteName/:customerMoblie', template: 'templates/account/bankAccount/atteName', controller: 'bankAttNameCtrl', view: 'main' },
   { name: 'parttime-detail', url: '/partTimeDetail/:jobApplyId/:attIndex', template: 'templates/account/parttime/partTimeDetail', controller: 'myPartTimeDetailCtrl', view: 'main' },
+  { name: 'account-myFavorite', url: '/myFavorite', template: 'templates/account/favorite/myFavorite', controller: 'favoriteCtrl', view: 'main' },
   { name: 'account-recharge', url: '/recharge', template: 'templates/recharge/home', controller: 'rechargeCtrl', view: 'main' },
   { name: 'account-sysSet', url: '/sysSet', template: 'templates/account/sysSet/sysSet', controller: 'sysSetCtrl', view: 'main' },
   { name: 'account-editPoss', url: '/modifypwd', template: 'templates/account/sysSet/modifypwd', controller: 'modifypwd', view: 'main' },

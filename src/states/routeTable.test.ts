@@ -15,7 +15,6 @@ import { appRoutes, CACHED_ROUTES } from './routeTable';
 const NOT_BUILT_YET = [
   'account-myOrderList',
   'account-parttime',
-  'account-myFavorite',
   'account-myActivity',
   'activityDetail',
   'innerModal',

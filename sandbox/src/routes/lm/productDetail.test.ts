@@ -20,6 +20,13 @@ describe('sandbox product page', () => {
     expect(String(record.productDetail)).toContain('<script>');
   });
 
+  it('should tell whether the student keeps the product as a favourite', async () => {
+    const [kept] = (await formPost(sandbox(), applyProductExchange, { productId: 'P106', cityId: '440100', mobile: '13800000001' })).result as Record<string, unknown>[];
+    expect(kept).toMatchObject({ isFavoriteProduct: true, productFavoriteId: expect.any(String) });
+    const [other] = (await formPost(sandbox(), applyProductExchange, { productId: 'P106', cityId: '440100', mobile: '13800000002' })).result as Record<string, unknown>[];
+    expect(other.isFavoriteProduct).toBe(false);
+  });
+
   it('should suggest other products of the category where the product is not offered, one without a picture', async () => {
     const reply = await formPost(sandbox(), applyProductExchange, { productId: 'P101', cityId: '440300', mobile: '13800000001' });
     expect(reply.result).toEqual([]);

@@ -5,6 +5,8 @@ import { applyProductExchange, getBuyCase, supplierCode } from '../../../../src/
 import type { ProductTerms, SeedDimension } from '../../../seed/shopDetails';
 import { plansOf } from '../../../seed/shop';
 import { firstPicture } from './product';
+import { favoriteIdOf } from './favorite';
+import { FAVORITE_PRODUCT } from '../../../../src/wire/lm/favorite';
 
 interface OfferRow {
   cityProductId: string;
@@ -74,6 +76,7 @@ export function register(ctx: SandboxContext): void {
     const detail = JSON.parse(offer.detail) as Detail;
     const pic = (n: number) => detail.pics[n] ?? undefined;
     const first = detail.firstPayment[0];
+    const favouriteId = body.mobile ? favoriteIdOf(ctx, body.mobile, FAVORITE_PRODUCT, offer.cityProductId) : undefined;
     return ok({
       result: [
         {
@@ -93,8 +96,8 @@ export function register(ctx: SandboxContext): void {
           perHourPrice: offer.perHourPrice,
           productDetail: detail.productDetail,
           funcParams: detail.funcParams,
-          isFavoriteProduct: false,
-          productFavoriteId: undefined,
+          isFavoriteProduct: favouriteId !== undefined,
+          productFavoriteId: favouriteId,
         },
       ],
       recommendResult: undefined,
