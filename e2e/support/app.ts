@@ -74,8 +74,15 @@ export function usePhones() {
   /** Signs in through the sign-in screen (opened with the "my" tab beneath) and waits until it has left. */
   async function signIn(page: Page, student: { mobile: string; password: string } = DEMO_STUDENTS.xiaoyu): Promise<void> {
     await goto(page, '#/login');
-    await page.getByTestId('login-mobile').locator('input').fill(student.mobile);
-    await page.getByTestId('login-password').locator('input').fill(student.password);
+    // Typed again until the screen has taken both fields: under load the first input can land before the
+    // screen is bound.
+    await expect
+      .poll(async () => {
+        await page.getByTestId('login-mobile').locator('input').fill(student.mobile);
+        await page.getByTestId('login-password').locator('input').fill(student.password);
+        return page.getByTestId('login-submit').isEnabled();
+      }, { timeout: 10000 })
+      .toBe(true);
     await page.getByTestId('login-submit').tap();
     await expect.poll(() => hashOf(page), { timeout: 10000 }).not.toBe('#/login');
   }
