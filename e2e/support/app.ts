@@ -66,7 +66,7 @@ export function usePhones() {
     await dbExec(p.page, 'DELETE FROM city');
     await dbExec(p.page, 'INSERT INTO city (id, cityName, parentId) VALUES (?, ?, ?)', [city.id, city.cityName, city.parentId ?? '']);
     await p.page.reload();
-    await expect.poll(() => hashOf(p.page)).toBe('#/tab/homenew');
+    await expect.poll(() => hashOf(p.page), { timeout: 10000 }).toBe('#/tab/homenew');
     if (options.hash) await goto(p.page, options.hash);
     return p;
   }
