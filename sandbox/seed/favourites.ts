@@ -7,7 +7,7 @@ import { cityProductIdOf, SHOP_CITY } from './shop';
 
 export const FAVOURITE_MOBILE = '13800000001';
 /** Seeded jobs the student keeps, by name. */
-export const FAVOURITE_JOB_NAMES = ['手机卖场促销', '初中数学家教'];
+export const FAVOURITE_JOB_NAMES = ['手机卖场促销', '小学英语陪读'];
 export const ONE_DAY_JOB_NAME = '江汉路快闪店引导员';
 export const FAVOURITE_PRODUCT = 'P106';
 

@@ -9,7 +9,7 @@ describe('sandbox favourite lists', () => {
 
   it('should list the demo student’s jobs with the fields the list shows', async () => {
     const jobs = (await formPost(sandbox(), favoriteList, { mobile: '13800000001', type: 0 })).result as JobRow[];
-    expect(jobs.map((j) => j.jobName)).toEqual(['手机卖场促销', '初中数学家教', '江汉路快闪店引导员']);
+    expect(jobs.map((j) => j.jobName)).toEqual(['手机卖场促销', '小学英语陪读', '江汉路快闪店引导员']);
     const [partner, tutor, oneDay] = jobs;
     expect(partner).toMatchObject({ userCode: 'pelko', picUrl: null, settle: '日结' });
     expect(tutor).toMatchObject({ isInterview: 1, settle: '月结' });
