@@ -21,6 +21,8 @@ import { kb, median, msSpread } from './support/stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
+/** The busy loop's slowdown that counts as CPU_SLOWDOWN. */
+const SLOWDOWN_CHECK = [3.5, 5] as const;
 const BUDGET_JS_KB = 150;
 const ARGS = ['--disable-gpu', '--no-first-run'];
 
@@ -210,8 +212,9 @@ async function main() {
     console.log(col('ratio app/floor (frames)') + (appFrame / floorFrame).toFixed(2));
     console.log(col(`(first tab − ${LAUNCH_DELAY_MS} ms) / floor`) + `${bounded.toFixed(2)}  budget ≤ ${BUDGETS[condition]}`);
     const unslowed = app.flatMap((r) => r.workers).filter((w) => w === 'none').length;
-    if (unslowed) console.log(`warning: ${unslowed} worker(s) ran at full speed`);
+    if (unslowed) console.log(`${unslowed} start(s) with a worker at full speed`);
     budgets.push([`(first tab − ${LAUNCH_DELAY_MS} ms) / floor ≤ ${BUDGETS[condition]} (${condition})`, bounded <= BUDGETS[condition]]);
+    budgets.push([`every measured start's database worker slowed (${condition})`, unslowed === 0 && app.every((r) => r.workers.length > 0)]);
   }
 
   // What the start fetched in the first fresh-context run of each arm (the kept profile fetches the same or less).
@@ -227,7 +230,8 @@ async function main() {
   budgets.push(
     [`JS fetched by the start ≤ ${BUDGET_JS_KB} kB gzip (without wasm)`, appFetched.js / 1024 <= BUDGET_JS_KB],
     ['no screen beyond the tab frame and launch screen named by the start page', screensUpFront.length === 0],
-    [`busy loop slowed ${CPU_SLOWDOWN}x ±15% on the page and in the worker`, [check.page, check.worker].every((r) => Math.abs(r / CPU_SLOWDOWN - 1) <= 0.15)],
+    // Chromium's throttling of the page comes out a little above its rate; a worker left at full speed shows 1x.
+    [`busy loop slowed ${SLOWDOWN_CHECK.join('x to ')}x on the page and in the worker`, [check.page, check.worker].every((r) => r >= SLOWDOWN_CHECK[0] && r <= SLOWDOWN_CHECK[1])],
   );
   console.log('');
   for (const [name, ok] of budgets) console.log(`budget ${ok ? 'holds' : 'FAILS'}: ${name}`);

@@ -63,9 +63,15 @@ export async function slowPage(context: BrowserContext, page: Page, rate: number
       if (!reply.error) return 'cdp';
       cdpWorkerThrottling = false;
     }
-    const tids = newWorkerThreads?.() ?? [];
-    for (const tid of tids) threads!.add(tid);
-    return tids.length ? 'thread' : 'none';
+    if (!threads || !newWorkerThreads) return 'none';
+    // The thread is there once the worker waits; on a busy machine its name may come a moment later.
+    for (let tries = 0; tries < 10; tries++) {
+      const tids = newWorkerThreads();
+      for (const tid of tids) threads.add(tid);
+      if (tids.length) return 'thread';
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    return 'none';
   };
   const onWorker = (sessionId: string, url: string, how: SlowedWorker['how']) => {
     const worker: SlowedWorker = {

@@ -74,14 +74,13 @@ function parentOf(pid: number): number {
 }
 
 /**
- * Returns a finder of threads named `name` (Chromium names each worker's thread) in the renderer processes that
- * this process started, directly or further down. Each call returns only threads it has not seen before, the
- * first call included; what it read once it does not read again, so that a call while a worker is held at its
- * start stays short.
+ * Returns a finder of threads named `name` (Chromium names each worker's thread) in the processes that this
+ * process started, directly or further down. Each call returns only threads it has not seen before, the first
+ * call included; what it read once it does not read again, so that a call while a worker is held at its start
+ * stays short.
  */
 export function newThreadsNamed(name: string): () => number[] {
   const parents = new Map<number, number>();
-  const renderers = new Map<number, boolean>();
   const seen = new Set<number>();
   return () => {
     for (const entry of readdirSync('/proc')) {
@@ -95,17 +94,18 @@ export function newThreadsNamed(name: string): () => number[] {
     while (todo.length) {
       for (const pid of children.get(todo.pop()!) ?? []) {
         todo.push(pid);
-        if (!renderers.has(pid)) renderers.set(pid, readOr(`/proc/${pid}/cmdline`, '').includes('--type=renderer'));
-        if (!renderers.get(pid)) continue;
         let tasks: string[] = [];
         try {
           tasks = readdirSync(`/proc/${pid}/task`);
         } catch {
           continue;
         }
+        // A new thread has its process's name until it names itself: such a one is read again next time.
+        const unnamed = readOr(`/proc/${pid}/comm`, '').trim();
         for (const tid of tasks.map(Number).filter((t) => !seen.has(t))) {
-          seen.add(tid);
-          if (readOr(`/proc/${pid}/task/${tid}/comm`, '').trim() === name) found.push(tid);
+          const comm = readOr(`/proc/${pid}/task/${tid}/comm`, '').trim();
+          if (comm === name) found.push(tid);
+          if (comm !== unnamed || tid === pid) seen.add(tid);
         }
       }
     }
