@@ -37,7 +37,8 @@ describe('the work tab and the job search', () => {
     await page.waitForTimeout(100);
     await page.getByTestId('parttime-scroll').evaluate((el) => el.scrollBy({ top: -200 }));
     await scrollToEnd(page);
-    await expect.poll(() => cards(page).count()).toBe(20);
+    // Page 2 arrives; the list may ask for page 3 at once while it still sits at its end (the requests say so below).
+    await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(20);
     await scrollToEnd(page);
     await expect.poll(() => page.locator('.tab-view:visible [data-testid="job-end"]').textContent()).toBe('没有更多的兼职了哦');
     expect(await cards(page).count()).toBe(25);

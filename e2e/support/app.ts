@@ -129,6 +129,11 @@ export async function requestsTo(sandbox: RunningSandbox, path: string): Promise
  * each violation and the first elements it concerns.
  */
 export async function expectAccessible(page: Page, options: { exclude?: string[] } = {}): Promise<void> {
+  // Colours are judged as shown: let a pop-up's fade-in (or any other transition) end first; endless ones
+  // (a spinner) are waited for only briefly.
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 3000 })
+    .catch(() => undefined);
   let builder = new AxeBuilder({ page });
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();
