@@ -66,9 +66,18 @@ describe('the product page', () => {
     await close();
   });
 
-  it('should turn the button to "产品缺货" for a refused specification, and keep the description harmless', async () => {
-    const { page, errors, close } = await phones.returningStudent({ hash: P101 });
+  it('should share its link, turn the button to "产品缺货" for a refused specification, and keep the description harmless', async () => {
+    const { page, context, errors, close } = await phones.returningStudent({ hash: P101 });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.getByTestId('commodity-name').waitFor();
+    await page.getByTestId('commodity-share').tap();
+    await page.getByTestId('share-wechat-timeline').waitFor();
+    await checkScreen(page, 'commodity-share');
+    await page.getByTestId('share-wechat-timeline').tap();
+    await page.locator('.van-toast:visible').filter({ hasText: '链接已复制' }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('/share/home/product/goods/P101/440100-P101.htm?SourceID=Kivolumora&CityID=440100');
+    await page.getByTestId('share-cancel').tap();
+    await expect.poll(() => page.getByTestId('share-sheet').isVisible()).toBe(false);
     await option(page, 'spec-0', '远峰蓝').tap();
     await option(page, 'spec-1', '12+512G/套装').tap();
     await page.locator('.van-toast:visible').filter({ hasText: '产品缺货' }).waitFor();

@@ -11,9 +11,13 @@ import { shareUrl } from './shareUrl';
 const FALLBACK = { qq: '具体工作内容请联系商家', wechat: '具体请联系商家' };
 
 function sheetWith(description: string, ...outcomes: ShareOutcome[]) {
+  return sheetOf({}, description, ...outcomes);
+}
+
+function sheetOf(extra: { wechatFailureText?: string }, description: string, ...outcomes: ShareOutcome[]) {
   const ui = new RecorderUi();
   const port = fakeShare(...outcomes);
-  const sheet = createShareModal({ ui, port, url: 'https://s/j.htm', fallback: FALLBACK, items: () => ({ title: '促销员', description, picture: '/p.svg' }) });
+  const sheet = createShareModal({ ui, port, url: 'https://s/j.htm', fallback: FALLBACK, items: () => ({ title: '促销员', description, picture: '/p.svg' }), ...extra });
   return { ui, port, sheet };
 }
 
@@ -46,6 +50,15 @@ describe('the share sheet', () => {
     expect(sheet.state.shown).toBe(true);
     sheet.close();
     expect(sheet.state.shown).toBe(false);
+  });
+
+  it.each([
+    ['a failed WeChat share', 'failed', ['分享失败']],
+    ['a cancelled WeChat share', 'cancelled', []],
+  ] as const)('should say so after %s where the screen names a failure text', async (_name, outcome, texts) => {
+    const { sheet, ui } = sheetOf({ wechatFailureText: '分享失败' }, '商品价格：3999元', outcome);
+    await sheet.webchat(1);
+    expect(ui.texts('overlay')).toEqual(texts);
   });
 });
 

@@ -24,6 +24,8 @@ export interface ShareModalOptions {
   items(): ShareItems;
   /** The descriptions used when the screen's own is empty. */
   fallback: { qq: string; wechat: string };
+  /** Shown for two seconds when a WeChat share fails (the client names no reason); absent: nothing is shown. */
+  wechatFailureText?: string;
   port?: SharePort;
 }
 
@@ -58,6 +60,7 @@ export function createShareModal(options: ShareModalOptions) {
     async webchat(index: number): Promise<void> {
       const outcome = await send(index === 1 ? 'wechatTimeline' : 'wechatChat', true);
       if (outcome === 'shared') options.ui.showOverlay(SHARED_TEXT, { duration: SHARED_MS });
+      else if (outcome === 'failed' && options.wechatFailureText) options.ui.showOverlay(options.wechatFailureText, { duration: SHARED_MS });
     },
     /** QQ shares show no outcome. */
     qqZone: () => send('qzone', false).then(() => undefined),

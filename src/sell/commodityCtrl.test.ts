@@ -6,6 +6,9 @@ import { sandboxTransport, startTestSandbox, type TestSandbox } from '../testing
 import { setTransport, type HttpRequest, type HttpResponse } from '../platform/http/transport';
 import type { RecorderUi } from '../testing/recorderUi';
 import { setScanner } from '../platform/phone/scanner';
+import { setShare } from '../platform/share/installedShare';
+import { fakeShare } from '../platform/share/fakeShare';
+import { config } from '../app-config';
 import { commodityCtrl, CREDIT_SHORT_PREFIX, NOT_OFFERED_TEXT, OVERDUE_TEXT, PRICE_MISSING_TEXT } from './commodityCtrl';
 
 let sandbox: TestSandbox;
@@ -208,6 +211,38 @@ describe('the product page, favourite', () => {
     await signedOut.screen.addFavourite();
     expect(signedOut.nav.log()).toEqual(['go:login']);
     expect(bodies('/favorite/add')).toHaveLength(1);
+  });
+});
+
+describe('the product page, share', () => {
+  it('should open the sheet only once the record came, and share the name, the price, the picture and the link', async () => {
+    rootScope.SOURCEID = 'Kivolumora';
+    const port = fakeShare('shared', 'failed');
+    setShare(port);
+    const opened = openScreen(commodityCtrl, { params: { productId: 'P101', cityProductId: '', curCity: '440300' }, ui });
+    opened.screen.openShareModal();
+    expect(opened.screen.sheet.state.shown).toBe(false);
+    await settle();
+    opened.screen.openShareModal();
+    expect(opened.screen.sheet.state.shown).toBe(true);
+    await opened.screen.webchat(1);
+    await opened.screen.webchat(2);
+    expect(port.shared).toEqual([
+      {
+        target: 'wechatTimeline',
+        content: {
+          title: '小米 14 手机',
+          description: '商品价格：3999元',
+          picture: '/image/download/product/P101-1.svg',
+          url: `${config.SHAREURL}/home/product/goods/P101/.htm?SourceID=Kivolumora&CityID=440300`,
+        },
+      },
+      expect.objectContaining({ target: 'wechatChat' }),
+    ]);
+    expect(ui.texts('overlay')).toEqual(['分享成功', '分享失败']);
+    opened.leave();
+    expect(opened.screen.sheet.state.shown).toBe(false);
+    setShare(null);
   });
 });
 

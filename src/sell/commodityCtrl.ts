@@ -27,6 +27,8 @@ import {
   type TapResult,
 } from './buyPlan';
 import { createOfflineMerchant } from './offlineMerchant';
+import { createShareModal } from '../common/shareModal';
+import { shareUrl } from '../common/shareUrl';
 
 export const NOT_OFFERED_TEXT = '产品缺货，请切换其它城市试试';
 export const OUT_OF_STOCK_TEXT = '产品缺货';
@@ -35,6 +37,7 @@ export const OVERDUE_TEXT = '您目前已产生逾期账单，请还款后再申
 export const CREDIT_SHORT_PREFIX = '信用额度不足, 当前可用额度为';
 export const FAVOURITE_ADDED_TEXT = '收藏成功';
 export const FAVOURITE_REMOVED_TEXT = '取消收藏成功';
+export const SHARE_FAILED_TEXT = '分享失败';
 /** The new plans are marked once they are drawn. */
 export const REMARK_DELAY_MS = 10;
 
@@ -50,7 +53,7 @@ function negotiatedPrice(typed: string): number {
 }
 
 export function commodityCtrl(ctx: ScreenContext) {
-  const { productId = '' } = ctx.params;
+  const { productId = '', cityProductId = '', curCity = '' } = ctx.params;
   const connect = ctx.services.get('connectService');
   const account = ctx.services.get('accountService');
   const merchant = createOfflineMerchant(ctx);
@@ -68,7 +71,19 @@ export function commodityCtrl(ctx: ScreenContext) {
     favouriteBusy: false,
   });
   const timers: ReturnType<typeof setTimeout>[] = [];
-  ctx.onDestroy(() => timers.forEach(clearTimeout));
+  const priceText = () => `商品价格：${state.plan?.price ?? state.productDetail?.price ?? ''}元`;
+  // The link names the product as the screen was opened (either key may be empty), the picture is the first one.
+  const sheet = createShareModal({
+    ui: ctx.ui,
+    url: shareUrl('product', [productId, cityProductId], curCity),
+    items: () => ({ title: state.productDetail?.productName ?? '', description: priceText(), picture: state.productDetail?.pic1 ?? '' }),
+    fallback: { qq: priceText(), wechat: priceText() },
+    wechatFailureText: SHARE_FAILED_TEXT,
+  });
+  ctx.onDestroy(() => {
+    timers.forEach(clearTimeout);
+    sheet.close();
+  });
   const later = (ms: number, fn: () => void): void => {
     timers.push(setTimeout(fn, ms));
   };
@@ -233,6 +248,14 @@ export function commodityCtrl(ctx: ScreenContext) {
     },
     addFavourite,
     delFavourite,
+    sheet,
+    shareUrl: sheet.url,
+    /** The share sheet opens only once the record has arrived. */
+    openShareModal: () => (state.productDetail ? sheet.open() : undefined),
+    closeShareModal: () => sheet.close(),
+    webchat: (target: number) => sheet.webchat(target),
+    qqZone: () => sheet.qqZone(),
+    qqChat: () => sheet.qqChat(),
     toSelectedCity: () => ctx.nav.go('city'),
     pageToDetail: (entry: RecommendEntry) => ctx.nav.go('shop-commodity', { productId: entry.productId, cityProductId: '', curCity: cityId() }),
     onBtnSelect(kind: 'child' | 'firstPayment' | 'buySuit', index: number, dimension = 0): void {
