@@ -12,8 +12,8 @@ const PAGES = 100;
 const PAGE_SIZE = 10;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const BUDGET_MEDIAN_MS = 16;
-// 武汉 has no seeded jobs: the generated ones are its whole list.
-const CITY = { id: '420100', cityName: '武汉', parentId: '420000' };
+// 珠海 has no seeded jobs: the generated ones are its whole list.
+const CITY = { id: '440400', cityName: '珠海', parentId: '440000' };
 
 const dist = resolve(process.env.KIVO_DIST ?? 'dist');
 if (!existsSync(join(dist, 'index.html'))) {
