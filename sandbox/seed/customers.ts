@@ -69,8 +69,31 @@ export const DEMO_STUDENTS: DemoStudent[] = [
   },
 ];
 
-export function seedCustomers(db: SandboxDb): void {
-  for (const s of DEMO_STUDENTS) {
+/** A sheet complete for an order: the profile's school, dates and dormitory filled in. */
+const completeSheet = (name: string, sex: string, birthDate: number, education: string): Record<string, string | number> => ({
+  customerName: name, nickname: name, sex, birthDate, education, customerEMail: 'student@example.cn',
+  customerSchool: '华南理工大学', department: '计算机科学与工程学院', customerGradeClass: '软件工程2301班', customerCityId: '440100',
+  customerEntranceTime: day('2023-09-01'), customerGraduationTime: day('2027-07-01'), detailAddress: '广州市天河区五山路381号 西区7栋402',
+  headPic: '',
+});
+
+/** The same day of the year, `years` before `now` (China time). */
+function yearsBefore(now: number, years: number): number {
+  const d = new Date(now + 8 * 3600 * 1000);
+  return Date.parse(`${d.getUTCFullYear() - years}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-${String(Math.min(d.getUTCDate(), 28)).padStart(2, '0')}T00:00:00+08:00`);
+}
+
+/** Students whose personal sheets the order confirmation refuses or accepts; none of them is reviewed yet. */
+export function sheetStudents(now: number): DemoStudent[] {
+  return [
+    { mobile: '13800000005', password: 'kivo5555', hasPassed: '0', info: completeSheet('周可欣', '2', yearsBefore(now, 15), '本科') },
+    { mobile: '13800000006', password: 'kivo6666', hasPassed: '0', info: completeSheet('吴浩然', '1', day('2004-05-06'), '高中') },
+    { mobile: '13800000007', password: 'kivo7777', hasPassed: '0', info: completeSheet('郑雨萱', '2', day('2004-10-12'), '大专') },
+  ];
+}
+
+export function seedCustomers(db: SandboxDb, now: number = Date.now()): void {
+  for (const s of [...DEMO_STUDENTS, ...sheetStudents(now)]) {
     const info = { ...s.info, customerMobile: s.mobile, hasPassed: s.hasPassed };
     db.run('INSERT INTO customer (mobile, passwordDigest, info) VALUES (?, ?, ?)', [
       s.mobile,

@@ -18,7 +18,7 @@ import { seedFavourites } from './favourites';
 /** Loads the seed data of every area into a fresh sandbox database. */
 export function seedAll(db: SandboxDb, now: number = Date.now()): void {
   seedCities(db);
-  seedCustomers(db);
+  seedCustomers(db, now);
   seedAds(db);
   seedImages(db);
   seedShop(db);

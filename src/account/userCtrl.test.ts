@@ -86,7 +86,7 @@ describe('the "my" tab signed in', () => {
   it('should show the seeded counters, balances, loans and the waiting work of a student', async () => {
     const { screen } = await signedInAs('13800000001');
     const badges = (cells: { badge: string | null }[]) => cells.map((c) => c.badge);
-    expect(badges(screen.counters.orders)).toEqual(['1', '2', null, '1', '3']);
+    expect(badges(screen.counters.orders)).toEqual(['1', '2', '1', '2', '2']);
     // Three waiting for the employer: two seeded with the counters, one to the tutoring job of the job seed.
     expect(badges(screen.counters.jobs)).toEqual(['3', '1', '1', '3']);
     expect(badges(screen.counters.activities)).toEqual(['1', '2', null]);

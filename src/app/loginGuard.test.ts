@@ -10,6 +10,8 @@ describe('guardRoute', () => {
   it.each([
     ['account-myFavorite', 'signed out', 'login'],
     ['account-myOrderList', 'signed out', 'login'],
+    ['shop-selectMeal', 'signed out', 'login'],
+    ['shop-orderConfirm', 'signed out', null],
     ['account-credit', 'signed out', 'login'],
     ['account-myFavorite', 'signed in', null],
     ['tab.account', 'signed out', null],
@@ -19,8 +21,9 @@ describe('guardRoute', () => {
     expect(guardRoute(route, who === 'signed in' ? signedIn : signedOut)).toBe(expected);
   });
 
-  it('should guard exactly the nine routes that need a customer', () => {
+  it('should guard exactly the ten routes that need a customer', () => {
     const needCustomer = [
+      'shop-selectMeal',
       'account-myOrderList',
       'account-myBill',
       'account-parttime',

@@ -2,6 +2,7 @@
 import type { AccountService } from '../service/accountService';
 
 export const validateLogin: readonly string[] = [
+  'shop-selectMeal',
   'account-myOrderList',
   'account-myBill',
   'account-parttime',

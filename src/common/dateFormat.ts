@@ -1,4 +1,4 @@
-// The text form of a date by a pattern: y year, M month, d day, h hour (0-23), m minute, s second,
+// The text form of a date by a pattern: y year, M month, d day, h or H hour (0-23), m minute, s second,
 // q quarter, S milliseconds; only the first run of each letter is replaced.
 
 export type DateInput = Date | number | string;
@@ -18,6 +18,7 @@ export function format(value: DateInput, pattern: string): string {
     [/M+/, date.getMonth() + 1],
     [/d+/, date.getDate()],
     [/h+/, date.getHours()],
+    [/H+/, date.getHours()],
     [/m+/, date.getMinutes()],
     [/s+/, date.getSeconds()],
     [/q+/, Math.floor(date.getMonth() / 3) + 1],

@@ -1,5 +1,5 @@
 // Controller module of the sell area: its screen registry, every *Ctrl.ts of the folder under its name, and the
-// order confirmation's controller `userInfoConfirm`.
+// order confirmations' controllers `userInfoConfirm` and `orderConfirm`.
 import { registerControllerModules } from '../app/controllerRegistry';
 
-registerControllerModules(import.meta.glob(['./*Ctrl.ts', './userInfoConfirm.ts']));
+registerControllerModules(import.meta.glob(['./*Ctrl.ts', './userInfoConfirm.ts', './orderConfirm.ts']));

@@ -67,6 +67,8 @@ describe('resyncClock', () => {
   it.each([
     ['an empty reply', json({}), '请求失败，请重试'],
     ['a failed request', failed, '链接异常，请稍后再试！'],
+    ['a reply without a time', json({ retcode: '0000' }), '请求失败，请重试'],
+    ['a reply whose time is no number', json({ retcode: '0000', timeStamp: 'soon' }), '请求失败，请重试'],
   ])('should give null and show the default message after %s', async (_case, answer, message) => {
     server.answer('/system/synTime', answer);
     const send = vi.fn();

@@ -1,7 +1,8 @@
 // The server clock timeStamp and its one ticker itv_login.
 import type { RootScope } from '../app/rootScope';
 import type { ServiceRegistry } from '../services';
-import type { ConnectService } from './connectService';
+import { EMPTY_REPLY_TEXT, TOAST_DELAY_MS, type ConnectService } from './connectService';
+import { showToast } from '../common/utils';
 import { readTimeStamp } from '../wire/reply';
 import { synTime } from '../wire/lm/system';
 
@@ -37,7 +38,8 @@ export function isClockUnset(value: unknown): boolean {
 /**
  * Re-reads the server time before a signed request: the reply's timeStamp is taken whatever its retcode,
  * `send` (when given) runs at once with it, then the ticker restarts. An empty reply or a failed request shows
- * connectService's default message and gives null: nothing may be sent.
+ * connectService's default message and gives null: nothing may be sent. So does a reply whose timeStamp is no
+ * whole number ("请求失败，请重试", 100 ms later): a request signed with it could only be refused.
  */
 export async function resyncClock(
   connect: ConnectService,
@@ -47,6 +49,10 @@ export async function resyncClock(
   const outcome = await connect.doConnectLMB(synTime, {});
   if (!outcome.ok || !outcome.data) return null;
   const clock = readTimeStamp(outcome.data.timeStamp);
+  if (!Number.isSafeInteger(clock)) {
+    setTimeout(() => showToast(EMPTY_REPLY_TEXT), TOAST_DELAY_MS);
+    return null;
+  }
   scope.timeStamp = clock;
   send?.(clock);
   restartTicker(scope);

@@ -44,6 +44,8 @@ export const configAccountState: RouteDef[] = [
   { name: 'account-billDetail', url: '/billDetail/:loanId', template: 'templates/account/repayment/billDetail', controller: 'billDetailCtrl', view: 'main' },
   { name: 'repayment', url: '/repayment', template: 'templates/account/repayment/repayment', controller: 'myBillCtrl', view: 'main' },
   { name: 'account-certification', url: '/certification', template: 'templates/account/certification/certification', controller: 'certificationCtrl', view: 'main' },
+  { name: 'account-myOrderList', url: '/myOrderList/:status', template: 'templates/account/order/myOrderList', controller: 'orderCtrl', view: 'main' },
+  { name: 'account-orderDetail', url: '/orderDetail/:orderId/:status', template: 'templates/account/order/orderDetail', controller: 'orderDetailCtrl', view: 'main' },
   { name: 'account-myBankAccount', url: '/myBankAccount/:customerMobile', template: 'templates/account/bankAccount/myBankAccount', controller: 'bankAccountCtrl', view: 'main' },
   { name: 'account-bankLogin', url: '/myBanLogin', template: 'templates/account/bankAccount/BankLogin', controller: 'bankLoginCtrl', view: 'main' },
   { name: 'account-regAccount', url: '/regAccount/:customerMobile', template: 'templates/account/order/regAccount', controller: 'bankARegCtrl', view: 'main' },

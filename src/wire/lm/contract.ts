@@ -1,6 +1,6 @@
 // Business server, /contract.
 import { endpoint } from '../endpoint';
-import { anything, listOf, opt, record } from '../read';
+import { anything, firstOf, listOf, opt, record, scalar, text, type ReaderOutput } from '../read';
 
 /** The customer's purchases counted by purchase status code, as the first element of `result` (none without purchases). */
 export const contractComposition = endpoint({
@@ -16,4 +16,50 @@ export const contractPurchaseGet = endpoint({
   path: '/contract/purchase/get',
   request: { mobile: 'text' },
   reply: { result: opt(anything()) },
+});
+
+/** One order (purchase) as the order list and the order detail send it; fields as the server sends them. */
+export const purchaseRecord = record({
+  purchaseId: text(),
+  statusCode: opt(text()),
+  status: opt(text()),
+  productName: opt(text()),
+  picUrl: opt(text()),
+  specificationName: opt(text()),
+  price: opt(scalar()),
+  isActivity: opt(scalar()),
+  laborHourMon: opt(scalar()),
+  planNum: opt(scalar()),
+  firstPayPercent: opt(scalar()),
+  firstPayMoney: opt(scalar()),
+  buyTime: opt(scalar()),
+  customerName: opt(text()),
+  phone: opt(text()),
+  address: opt(text()),
+  approvalRemark: opt(text()),
+  reason: opt(text()),
+});
+export type Purchase = ReaderOutput<typeof purchaseRecord>;
+
+/** The customer's orders of one status ("3", "4", "0", "11", "1", "12") or of all ("All"). */
+export const contractList = endpoint({
+  server: 'lm',
+  path: '/contract/list',
+  request: { mobile: 'text', status: 'text' },
+  reply: { result: opt(listOf(purchaseRecord)) },
+});
+
+/** One order by its purchaseId, as the first element of `result`. */
+export const contractInfo = endpoint({
+  server: 'lm',
+  path: '/contract/info',
+  request: { id: 'text' },
+  reply: { result: firstOf(purchaseRecord) },
+});
+
+/** Cancels an order awaiting acceptance, with the reason's code 1 to 4. */
+export const contractCancel = endpoint({
+  server: 'lm',
+  path: '/contract/cancel',
+  request: { id: 'text', reason: 'int' },
 });
