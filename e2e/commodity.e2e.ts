@@ -9,13 +9,13 @@ const OVERDUE = { mobile: '13800000004', password: 'kivo4444' };
 const option = (page: Page, row: string, text: string | RegExp) =>
   page.getByTestId(row).getByRole('button', typeof text === 'string' ? { name: text, exact: true } : { name: text });
 const nativeToast = (page: Page) => page.locator('.native-toast:visible');
-/** The parameters the confirmation received, by name. */
+/** The parameters the product page handed to the order confirmation, by name, as its address carries them. */
 async function handedOver(page: Page): Promise<Record<string, string>> {
   await page.waitForURL(/#\/userInfoConfirm\//);
+  await page.getByTestId('user-info-confirm').waitFor();
   const names = ['productId', 'cityProductId', 'pic', 'productName', 'property', 'price', 'workHour', 'meal', 'specification', 'supplierId'];
-  const out: Record<string, string> = {};
-  for (const name of names) out[name] = (await page.getByTestId(`handed-${name}`).locator('.van-cell__label').textContent({ timeout: 5000 }).catch(() => '')) ?? '';
-  return out;
+  const segments = new URL(page.url()).hash.replace(/^#\/userInfoConfirm\//, '').split('/');
+  return Object.fromEntries(names.map((name, i) => [name, decodeURIComponent(segments[i] ?? '')]));
 }
 async function checkScreen(page: Page, name: string): Promise<void> {
   await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0);

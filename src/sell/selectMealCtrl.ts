@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../app/screen';
 import { DIRECT_POST } from '../service/connectService';
-import { getBuyCase, type OlderPlan } from '../wire/lm/productOrder';
+import { olderBuyCase, type OlderPlan } from '../wire/lm/productOrder';
 import { sameValue } from '../account/purchase';
 
 export const ACTIVITY_MONTHS = 12;
@@ -49,7 +49,7 @@ export function selectMealCtrl(ctx: ScreenContext) {
   const plans = () => state.meals?.buySuit ?? [];
 
   void connect
-    .doConnectLMB(getBuyCase, { cityId: String(ctx.services.get('cityService').get().id ?? ''), price: p.price ?? '' }, DIRECT_POST)
+    .doConnectLMB(olderBuyCase, { cityId: String(ctx.services.get('cityService').get().id ?? ''), price: p.price ?? '' }, DIRECT_POST)
     .then((out) => {
       const buyCase = out.success?.result[0];
       if (!buyCase) return;

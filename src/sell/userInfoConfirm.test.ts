@@ -71,6 +71,16 @@ describe('entering the order confirmation', () => {
     expect(t.ui.events).toEqual([]);
   });
 
+  it('should take the sheet of another customer who signed in meanwhile, so that no order goes out under the first', async () => {
+    const { screen, services, enter } = await open(STUDENTS.xiaoyu);
+    const other = await signIn(STUDENTS.yuxuan);
+    services.get('accountService').set({ customerMobile: other.customerMobile, signId: other.signId });
+    enter();
+    expect(screen.state.sheet).toEqual({ customerMobile: '13800000007', signId: other.signId });
+    await letServersAnswer();
+    expect(screen.state.sheet).toMatchObject({ customerName: '郑雨萱', customerMobile: '13800000007' });
+  });
+
   it.each([
     [JSON.stringify({ typeId: '1', isActivity: true, planNum: '18', firstPayment: 'F20', ratePerCent: 0.2 }), '0工时X2期＋22工时×16期'],
     [JSON.stringify({ typeId: '1', isActivity: false, planNum: '0', firstPayment: 'F100', ratePerCent: 1 }), '全额支付3999元'],

@@ -34,6 +34,8 @@ export function userInfoConfirm(ctx: ScreenContext) {
   });
 
   async function readSheet(): Promise<void> {
+    // Another customer signed in meanwhile (through the sign-in screen): the sheet is theirs from now on.
+    if (paramText(account.get().customerMobile) !== paramText(state.sheet.customerMobile)) state.sheet = { ...account.get() };
     // The sign-in of this moment signs the order (a new one after the sign-in screen).
     const signId = account.get().signId;
     state.sheet.signId = signId;

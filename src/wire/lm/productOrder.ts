@@ -45,7 +45,7 @@ export const olderPlan = record({
 export type OlderPlan = ReaderOutput<typeof olderPlan>;
 
 /** The older plan chooser's buy case of a city and price: plan types, numbers of months and plans, in `result[0]`. */
-export const getBuyCase = endpoint({
+export const olderBuyCase = endpoint({
   server: 'lm',
   path: '/product/getBuyCase',
   request: { cityId: 'text', price: 'text' },

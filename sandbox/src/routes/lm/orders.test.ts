@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { formPost, useSandbox } from '../../testSupport';
 import { newLogin } from '../../../../src/wire/lm/system';
 import { contractCancel, contractComposition, contractInfo, contractList } from '../../../../src/wire/lm/contract';
-import { confirmOrder, getBuyCase, newConfirmOrder } from '../../../../src/wire/lm/productOrder';
+import { confirmOrder, olderBuyCase, newConfirmOrder } from '../../../../src/wire/lm/productOrder';
 import { settings } from '../../settings';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -69,6 +69,7 @@ describe('the stand-in orders', () => {
       firstPayMoney: 799.8,
       buyTime: NOW,
       address: ORDER.mailAddress,
+      specificationName: '白色',
     });
     // A newer sign-in makes the old sign stale.
     await signIn();
@@ -109,13 +110,13 @@ describe('the stand-in orders', () => {
   });
 
   it('should offer the older buy case of a city: every type and month, and a 12-month activity plan per type', async () => {
-    const reply = await post(getBuyCase, { cityId: '440100', price: '1200' });
+    const reply = await post(olderBuyCase, { cityId: '440100', price: '1200' });
     const buyCase = reply.result?.[0] as { types: unknown[]; planNums: number[]; buySuit: Record<string, unknown>[] };
     expect(buyCase.planNums).toEqual([6, 12, 24]);
     expect(buyCase.types).toHaveLength(2);
     expect(buyCase.buySuit.filter((p) => p.isActivity === true).map((p) => [p.typeId, p.planNum])).toEqual([['1', 12], ['2', 12]]);
     // 1200 × 1.1 / 20 a month over 12, and over the 10 months with hours under the activity.
     expect(buyCase.buySuit.filter((p) => p.typeId === '1' && p.planNum === 12).map((p) => p.workHour)).toEqual([6, 7]);
-    expect((await post(getBuyCase, { cityId: '999999', price: '1200' })).retcode).toBe('5009');
+    expect((await post(olderBuyCase, { cityId: '999999', price: '1200' })).retcode).toBe('5009');
   });
 });

@@ -1,9 +1,10 @@
 // Business server, /lm/product/*: placing an order (signed with the sign-in's token, or the older unsigned form),
 // and the older plan chooser's buy case of a city and price.
 import { fail, ok, route, type SandboxContext } from '../../context';
-import { confirmOrder, getBuyCase, newConfirmOrder } from '../../../../src/wire/lm/productOrder';
+import { confirmOrder, olderBuyCase, newConfirmOrder } from '../../../../src/wire/lm/productOrder';
 import type { ReceivedOf } from '../../../../src/wire/endpoint';
 import { LABOR_PRICE, PER_HOUR_PRICE, planHours } from '../../../seed/shop';
+import type { SeedDimension } from '../../../seed/shopDetails';
 import { newPurchaseId } from '../../purchases';
 import { TOKEN_REFUSED_TEXT, tokenAccepted } from './systemSignIn';
 
@@ -46,12 +47,13 @@ function placeOrder(ctx: SandboxContext, body: OrderBody, ratio: number) {
   const fee = FEE_RATES[body.typeId ?? ''] ?? DEFAULT_FEE_RATE;
   const labor = LABOR_PRICE[offer.cityId] ?? 20;
   const info = JSON.parse(customer.info) as { customerName?: string };
-  const pics = (JSON.parse(offer.detail) as { pics?: string[] }).pics ?? [];
+  const detail = JSON.parse(offer.detail) as { pics?: string[]; attribute?: SeedDimension[] };
+  const pics = detail.pics ?? [];
   const purchaseId = newPurchaseId(ctx);
   const record = {
     productName: offer.productName,
     picUrl: pics[0] ?? null,
-    specificationName: body.specification ?? '',
+    specificationName: specificationName(detail.attribute ?? [], body.specification ?? ''),
     price,
     isActivity: activity ? '2' : '1',
     laborHourMon: hourPeriods > 0 ? planHours(price, ratio, fee, labor, hourPeriods) : 0,
@@ -68,6 +70,16 @@ function placeOrder(ctx: SandboxContext, body: OrderBody, ratio: number) {
   return ok();
 }
 
+/** The chosen values' names ("白色 12+512G/套装") of a specification "nameId:valueId;…"; the text itself if it names none. */
+export function specificationName(attribute: SeedDimension[], specification: string): string {
+  const names = specification
+    .split(';')
+    .map((pair) => pair.split(':'))
+    .map(([nameId, valueId]) => attribute.find((d) => d.propertyNameId === nameId)?.child.find((v) => v.propertyValueId === valueId)?.propertyValue)
+    .filter((name): name is string => !!name);
+  return names.length ? names.join(' ') : specification;
+}
+
 /** A first-payment ratio from 0 to 1; anything else counts as none. */
 function ratioOf(value: string | undefined): number {
   const n = Number(value);
@@ -82,7 +94,7 @@ export function register(ctx: SandboxContext): void {
 
   route(ctx, confirmOrder, (body) => placeOrder(ctx, body, 0));
 
-  route(ctx, getBuyCase, (body) => {
+  route(ctx, olderBuyCase, (body) => {
     const labor = LABOR_PRICE[body.cityId];
     const price = Number(body.price);
     if (labor === undefined) return fail('5009', '该城市暂未开通换购');
