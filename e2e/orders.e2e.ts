@@ -111,6 +111,15 @@ describe('ordering and the orders', () => {
     expect((await requestsTo(app.sandbox, '/lm/contract/cancel')).map((r) => r.body)).toEqual([{ id: placed, reason: '3' }]);
     await page.locator('.van-nav-bar__left').tap();
     await expect.poll(() => hashOf(page)).toBe('#/tab/account');
+
+    // "待收货" of the my tab: the orders of "1" and then the full-price ones of "12", each with its receipt.
+    await page.getByTestId('account-orders').locator('.my-cell').filter({ hasText: '待收货' }).tap();
+    await expect.poll(() => hashOf(page)).toBe('#/myOrderList/1');
+    await expect.poll(() => rows.evaluateAll((list) => list.map((r) => r.getAttribute('data-order')))).toEqual(['P20240305001', 'P20240212001']);
+    expect(await buttonsOf(page, 'P20240212001')).toEqual(['咨询客服', '提交签收凭证']);
+    await page.getByTestId('order-tab').filter({ hasText: '全部' }).tap();
+    await rowOf(page, 'P20240212001').waitFor();
+    expect(await buttonsOf(page, 'P20240212001')).toEqual(['咨询客服']);
     expect(errors).toEqual([]);
     await close();
   });
