@@ -20,7 +20,7 @@ describe('the "my" tab', () => {
     await expect.poll(() => page.getByTestId('account-name').textContent()).toBe('林晓雨');
     await expect.poll(() => page.getByTestId('account-cash').innerText()).toContain('￥50.00');
     expect(await page.getByTestId('account-labor').innerText()).toContain('￥100.00');
-    await expect.poll(() => page.getByTestId('account-wages').innerText()).toContain('120.5元');
+    await expect.poll(() => page.getByTestId('account-wages').innerText()).toContain('140.5元');
     await expect.poll(() => badges(page, 'orders')).toEqual(['1', '2', '1', '2', '2']);
     // Three waiting for the employer: two seeded in the my-tab counters, one to the tutoring job.
     expect(await badges(page, 'jobs')).toEqual(['3', '1', '1', '3']);

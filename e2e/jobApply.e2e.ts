@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible, hashOf, requestsTo, scriptFault, screenshot, usePhones } from './support/app';
+import { expectAccessible, hashOf, requestsTo, scriptFault, screenshot, toastText, usePhones } from './support/app';
 
 type TestWindow = Window & { __kivoBack?: () => void };
 const back = (page: Page) => page.evaluate(() => (window as TestWindow).__kivoBack!());
-/** The overlay's message now, or null (never waits for one to appear). */
-const toastText = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.offsetParent !== null || getComputedStyle(t).display !== 'none')?.textContent?.trim() ?? null);
 
 describe('the job detail and the application', () => {
   const phones = usePhones();

@@ -109,6 +109,10 @@ export async function openMyTab(page: Page): Promise<void> {
   await expect.poll(() => hashOf(page)).toBe('#/tab/account');
 }
 
+/** The overlay's message now, or null (never waits for one to appear). */
+export const toastText = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.offsetParent !== null || getComputedStyle(t).display !== 'none')?.textContent?.trim() ?? null);
+
 /** Scripts a fault on a sandbox path; see the sandbox's /__sandbox/fault. */
 export async function scriptFault(sandbox: RunningSandbox, path: string, spec: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${sandbox.baseUrl}/__sandbox/fault`, {

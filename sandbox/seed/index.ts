@@ -23,13 +23,13 @@ export function seedAll(db: SandboxDb, now: number = Date.now()): void {
   seedImages(db);
   seedShop(db);
   seedPurchases(db);
-  seedJobApplies(db);
   seedActivitySignUps(db);
   seedBankAccounts(db);
   seedJobs(db, now);
   seedFinance(db, now);
   seedSchools(db);
   seedJobAppliers(db, now);
+  seedJobApplies(db, now);
   seedResume(db);
   seedFavourites(db, now);
 }

@@ -12,15 +12,22 @@ const OTHERS: [string, string, string, string | null][] = [
   ['李想', '2', '中山大学', '/image/download/avatar/demo-1.svg'],
 ];
 
+/** A work day of an application: its China-time day, its settlement status code and what the employer recorded. */
+export interface WorkDaySeed {
+  day: number;
+  status?: string;
+  info?: Record<string, unknown>;
+}
+
 /** Inserts an application and its work days; the info holds the fields the application list shows. */
 export function insertApplication(
   db: SandboxDb,
-  row: { jobApplyId: string; mobile: string; job: Record<string, unknown>; days: number[]; info?: Record<string, unknown> },
+  row: { jobApplyId: string; mobile: string; job: Record<string, unknown>; days: (number | WorkDaySeed)[]; status?: string; info?: Record<string, unknown> },
 ): void {
-  const { job, days } = row;
+  const { job } = row;
+  const days = row.days.map((d) => (typeof d === 'number' ? { day: d } : d));
   const info = {
-    jobStatus: '待录用',
-    jobDate: days.map(chinaDate).join(','),
+    jobDate: days.map((d) => chinaDate(d.day)).join(','),
     contactPerson: job.jobContactPerson,
     contactMobile: job.jobContactTel,
     price: job.price,
@@ -31,15 +38,17 @@ export function insertApplication(
     workTime: job.workTime,
     ...row.info,
   };
-  db.run('INSERT INTO job_apply (jobApplyId, mobile, jobId, jobName, jobStatusCode, wage, info) VALUES (?, ?, ?, ?, ?, 0, ?)', [
-    row.jobApplyId, row.mobile, String(job.id), String(job.jobName), '0', JSON.stringify(info),
+  db.run('INSERT INTO job_apply (jobApplyId, mobile, jobId, jobName, jobStatusCode, info) VALUES (?, ?, ?, ?, ?, ?)', [
+    row.jobApplyId, row.mobile, String(job.id), String(job.jobName), row.status ?? '0', JSON.stringify(info),
   ]);
-  for (const day of days) {
-    db.run('INSERT INTO job_work_day (jobApplyId, workDay, workTime) VALUES (?, ?, ?)', [row.jobApplyId, chinaMidnight(day), String(job.workTime ?? '')]);
+  for (const d of days) {
+    db.run('INSERT INTO job_work_day (jobApplyId, workDay, workTime, status, info) VALUES (?, ?, ?, ?, ?)', [
+      row.jobApplyId, chinaMidnight(d.day), String(job.workTime ?? ''), d.status ?? '0', JSON.stringify(d.info ?? {}),
+    ]);
   }
 }
 
-const jobOf = (db: SandboxDb, id: number) => JSON.parse(db.get<{ info: string }>('SELECT info FROM job WHERE id = ?', [id])!.info) as Record<string, unknown>;
+export const jobOf = (db: SandboxDb, id: number) => JSON.parse(db.get<{ info: string }>('SELECT info FROM job WHERE id = ?', [id])!.info) as Record<string, unknown>;
 
 export function seedJobAppliers(db: SandboxDb, now: number): void {
   const today = chinaMidnight(now);

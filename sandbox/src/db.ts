@@ -20,9 +20,10 @@ export const SCHEMA: string[] = [
      id TEXT PRIMARY KEY, cityId TEXT, advLocId TEXT, advPic TEXT, advText TEXT, advLink TEXT,
      advSeq INTEGER, sequence INTEGER, canUse TEXT)`,
   `CREATE TABLE image (path TEXT PRIMARY KEY, contentType TEXT, data BLOB)`,
+  // `outcome`: what the cashier last answered for the trade ("9000", "8000", "6001").
   `CREATE TABLE recharge_record (
      recordId TEXT PRIMARY KEY, mobile TEXT, transCode TEXT, price TEXT, fields TEXT,
-     rechargeStatus INTEGER, returnUrl TEXT, createdAt INTEGER)`,
+     rechargeStatus INTEGER, returnUrl TEXT, createdAt INTEGER, outcome TEXT)`,
   `CREATE TABLE business_commit (serialNo TEXT PRIMARY KEY, path TEXT, body TEXT, acceptedAt INTEGER)`,
   // The shop: categories (level 1 with their level-2 entries), products, their offer per city, special sales.
   `CREATE TABLE product_type (
@@ -38,11 +39,19 @@ export const SCHEMA: string[] = [
   `CREATE TABLE credit (mobile TEXT PRIMARY KEY, creditLimit REAL, inUse REAL, overdue INTEGER DEFAULT 0)`,
   // A purchase of the shop by its purchase status code; `info` holds the order's other fields.
   `CREATE TABLE purchase (purchaseId TEXT PRIMARY KEY, mobile TEXT NOT NULL, status TEXT NOT NULL, info TEXT NOT NULL DEFAULT '{}')`,
-  // A job application by its jobStatusCode; `wage` is what it pays once settled.
+  // A job application by its jobStatusCode; `info` holds what the list shows of the job and its employer.
   `CREATE TABLE job_apply (
      jobApplyId TEXT PRIMARY KEY, mobile TEXT NOT NULL, jobId TEXT, jobName TEXT, jobStatusCode TEXT NOT NULL,
-     wage REAL NOT NULL DEFAULT 0, info TEXT NOT NULL DEFAULT '{}')`,
-  `CREATE TABLE job_work_day (jobApplyId TEXT NOT NULL, workDay INTEGER NOT NULL, workTime TEXT, status TEXT NOT NULL DEFAULT '0')`,
+     info TEXT NOT NULL DEFAULT '{}')`,
+  // A work day of an application (its rowid is the day's attendMentId): the shift (`workTime`), its settlement status
+  // code, and in `info` what the employer recorded (stuStartWork, jobAttend, hours, money, alipayStatus).
+  `CREATE TABLE job_work_day (
+     jobApplyId TEXT NOT NULL, workDay INTEGER NOT NULL, workTime TEXT, status TEXT NOT NULL DEFAULT '0',
+     info TEXT NOT NULL DEFAULT '{}')`,
+  // The work days a wage trade pays, as the student's commit named them; credited once the trade is paid.
+  `CREATE TABLE wage_commit (
+     serialNo TEXT PRIMARY KEY, jobApplyId TEXT NOT NULL, attendmentIds TEXT NOT NULL, totalSalary TEXT NOT NULL,
+     committedAt INTEGER, creditedAt INTEGER)`,
   // An activity sign-up: status "1" pending, "2" accepted, "3" rejected.
   `CREATE TABLE activity_signup (signUpId TEXT PRIMARY KEY, mobile TEXT NOT NULL, activityId TEXT, status TEXT NOT NULL, info TEXT NOT NULL DEFAULT '{}')`,
   // The transaction server's accounts: cash and wage balances in yuan, as exact decimal text.

@@ -12,6 +12,7 @@ import { sandboxTransport, startTestSandbox, type TestSandbox } from '../testing
 import { failed, json } from '../testing/scriptedTransport';
 import { useMemoryDb } from '../testing/testDb';
 import { format } from '../common/dateFormat';
+import { chinaMidnight } from '../../sandbox/src/chinaTime';
 import { BILLS_DELAY_MS } from './myTabLoad';
 import { LOADING_FADE_DELAY_MS, userCtrl } from './userCtrl';
 
@@ -90,14 +91,15 @@ describe('the "my" tab signed in', () => {
     // Three waiting for the employer: two seeded with the counters, one to the tutoring job of the job seed.
     expect(badges(screen.counters.jobs)).toEqual(['3', '1', '1', '3']);
     expect(badges(screen.counters.activities)).toEqual(['1', '2', null]);
-    expect(screen.figures).toEqual({ cash: '￥50.00', labor: '￥100.00', wages: '120.5元' });
+    expect(screen.figures).toEqual({ cash: '￥50.00', labor: '￥100.00', wages: '140.5元' });
     expect(screen.bills.map((b) => [b.goodsName, b.periods, b.entry.params])).toEqual([
       ['联想小新 Pad', '12期', { loanId: 'L5002', purchaseId: 'P20240211001' }],
       ['小米 Redmi Note 13', '6期', { loanId: 'L5001', purchaseId: 'P20240210001' }],
       ['Kindle 青春版 电子书阅读器', '6期', { loanId: 'L5004', purchaseId: 'P20230905004' }],
       ['漫步者 W820NB 头戴式蓝牙耳机', '4期', { loanId: 'L5005', purchaseId: 'P20230708005' }],
     ]);
-    expect(screen.waiting).toEqual([{ day: format(Date.now(), 'MM-dd'), time: '14:00-18:00', jobName: '奶茶店店员' }]);
+    // Work days are China-time dates, shown in the phone's own zone.
+    expect(screen.waiting).toEqual([{ day: format(chinaMidnight(Date.now()), 'MM-dd'), time: '09:00-18:00', jobName: '生鲜门店收银员' }]);
     expect(screen.header).toMatchObject({ name: '林晓雨', certified: true, sex: 'woman' });
     expect(screen.header.avatar).toMatch(/^\/image\/download\/avatar\/demo-1\.svg\?\d+$/);
     expect(screen.entries.allBills.params).toEqual({ customerIdentity: '440106200304180023' });

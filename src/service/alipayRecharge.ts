@@ -10,6 +10,10 @@
 //   refusal, and leaves it to the queue after three tries without an answer.
 // While a step of the flow still works on a trade, the queue passes over its row (`tradeHolds`); a screen that
 // stops before the commit without one of these outcomes calls `handOver` so that the queue takes the trade.
+// A screen that commits before paying (the wage payment) sends it with `commitBeforePaying`, which stores nothing:
+// until the student pays, no trade can be lost. When three tries got no answer, `keepSentCommit` stores the commit as
+// sent ("LM") before the payment app opens; `rechargeByAli` then drops it on a cancel and leaves it to the queue
+// otherwise.
 import { showToast } from '../common/utils';
 import { retcodeOf, RETCODE_OK, type RetcodeReply } from '../wire/reply';
 import { $$payDataDao } from '../dao/payDataDao';
@@ -108,6 +112,15 @@ export interface CommitRequest {
 
 export type CommitOutcome = 'accepted' | 'refused' | 'queued';
 
+export interface CommitFirstRequest {
+  path: string;
+  /** The commit as it goes out, the trade number included. */
+  body: Record<string, unknown>;
+  loadingMsg: string;
+}
+
+export type CommitFirstOutcome = { outcome: 'accepted' | 'unanswered' } | { outcome: 'refused'; reply: RetcodeReply };
+
 const after = (ms: number, fn: () => void = () => undefined) =>
   new Promise<void>((resolve) =>
     setTimeout(() => {
@@ -115,6 +128,11 @@ const after = (ms: number, fn: () => void = () => undefined) =>
       resolve();
     }, ms),
   );
+
+function outcomeOf(callback: 'success' | 'error', resultStatus: string): PaymentOutcome {
+  if (callback === 'success') return resultStatus === ALIPAY_PAID ? 'paid' : resultStatus === ALIPAY_WAITING ? 'waiting' : 'failed';
+  return resultStatus === ALIPAY_CANCELLED ? 'cancelled' : 'failed';
+}
 
 const filled = (value: unknown) => value !== undefined && value !== null && String(value) !== '';
 
@@ -206,23 +224,38 @@ export function createAlipayRecharge(deps: RechargeFlowDeps) {
     const result = await payApp()
       .pay(order)
       .catch(() => ({ callback: 'error' as const, resultStatus: '' }));
-    if (result.callback === 'success') {
-      const paid = result.resultStatus === ALIPAY_PAID;
-      if (paid || result.resultStatus === ALIPAY_WAITING) {
-        if (req.commit) {
-          holds.hold(req.tradeNo);
-          await keep(req.tradeNo, FLAG_TRANS, req.commit.path, req.commit.body);
-          // Still being confirmed: the screen stops here, and the queue asks for the status later.
-          if (!paid) await finish(req.tradeNo, false);
-        }
-        return paid ? 'paid' : 'waiting';
-      }
-      ui().showOverlay(ALIPAY_FAILED_TEXT, { duration: ALIPAY_FAILED_MS });
-      return 'failed';
+    const outcome = outcomeOf(result.callback, result.resultStatus);
+    if (req.commit && (outcome === 'paid' || outcome === 'waiting')) {
+      holds.hold(req.tradeNo);
+      await keep(req.tradeNo, FLAG_TRANS, req.commit.path, req.commit.body);
+      // Still being confirmed: the screen stops here, and the queue asks for the status later.
+      if (outcome === 'waiting') await finish(req.tradeNo, false);
+    } else if (!req.commit && trades.get(req.tradeNo)?.flag === FLAG_LM) {
+      // A commit kept before paying: nothing to deliver once the student cancelled; else the queue's from now.
+      await finish(req.tradeNo, outcome === 'cancelled');
     }
-    if (result.resultStatus === ALIPAY_CANCELLED) return 'cancelled';
-    ui().showOverlay(ALIPAY_ERROR_TEXT, { duration: ALIPAY_FAILED_MS });
-    return 'failed';
+    if (outcome === 'failed') ui().showOverlay(result.callback === 'success' ? ALIPAY_FAILED_TEXT : ALIPAY_ERROR_TEXT, { duration: ALIPAY_FAILED_MS });
+    return outcome;
+  }
+
+  /**
+   * A commit sent before paying: tried while no answer comes, up to three times, under the screen's loading text;
+   * a reply with any code ends the tries. Nothing is stored.
+   */
+  async function commitBeforePaying(req: CommitFirstRequest): Promise<CommitFirstOutcome> {
+    for (let tries = 1; ; tries += 1) {
+      const out = await connect.doConnectLMB(req.path, req.body, { loading: req.loadingMsg });
+      if (out.ok && out.data) return retcodeOf(out.data) === RETCODE_OK ? { outcome: 'accepted' } : { outcome: 'refused', reply: out.data };
+      if (tries >= MAX_TRIES) return { outcome: 'unanswered' };
+    }
+  }
+
+  /** Stores a commit that got no answer, as it was sent, before the payment app opens; false when it could not be. */
+  async function keepSentCommit(tradeNo: string, commit: PendingCommit): Promise<boolean> {
+    holds.hold(tradeNo);
+    const stored = await keep(tradeNo, FLAG_LM, commit.path, commit.body);
+    if (!stored) await finish(tradeNo, false);
+    return stored;
   }
 
   /**
@@ -307,7 +340,7 @@ export function createAlipayRecharge(deps: RechargeFlowDeps) {
     }
   }
 
-  return { visit, rechargeRecord, rechargeByAli, queryStatue, alipayToCommit, handOver };
+  return { visit, rechargeRecord, rechargeByAli, commitBeforePaying, keepSentCommit, queryStatue, alipayToCommit, handOver };
 }
 
 export type AlipayRecharge = ReturnType<typeof createAlipayRecharge>;

@@ -251,13 +251,14 @@ describe('pending-payment queue rows', () => {
 });
 
 describe('getPayData', () => {
-  it('should hand over the rows when the table can be read, and call nothing when it cannot', () => {
+  it('should hand over the rows when the table can be read, and only say that it failed when it cannot', () => {
     const store = memoryStore([lm({ serialNo: 'R1' })]);
     const service = createPayDataService({ connect: createConnectService(), store });
-    const seen: PayDataRow[][] = [];
-    service.getPayData((rows) => seen.push(rows));
+    const seen: (PayDataRow[] | 'failed')[] = [];
+    service.getPayData((rows) => seen.push(rows), () => seen.push('failed'));
     store.failReads();
+    service.getPayData((rows) => seen.push(rows), () => seen.push('failed'));
     service.getPayData((rows) => seen.push(rows));
-    expect(seen).toEqual([[{ ...lm({ serialNo: 'R1' }), id: 1 }]]);
+    expect(seen).toEqual([[{ ...lm({ serialNo: 'R1' }), id: 1 }], 'failed']);
   });
 });

@@ -20,8 +20,8 @@ import {
 export const QUEUE_INTERVAL_MS = 30000;
 
 export interface PayDataService {
-  /** Hands every row to the callback when the table can be read; nothing is called when it cannot. */
-  getPayData(callback: (rows: PayDataRow[]) => void): void;
+  /** Hands every row to the callback when the table can be read; when it cannot, only `onFailure` is called. */
+  getPayData(callback: (rows: PayDataRow[]) => void, onFailure?: () => void): void;
   /** Starts the pending-payment queue (every 30 s while the app runs). */
   starCommitDataItval(): void;
 }
@@ -108,9 +108,10 @@ export function createPayDataService(deps: PayDataServiceDeps): PayDataService {
   }
 
   return {
-    getPayData(callback) {
+    getPayData(callback, onFailure) {
       store.getPayData((ok, rows) => {
         if (ok) callback(Array.isArray(rows) ? rows : []);
+        else onFailure?.();
       });
     },
     starCommitDataItval() {

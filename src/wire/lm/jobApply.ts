@@ -50,11 +50,3 @@ export const newAddJobApply = endpoint({
   reply: { jobApplyId: opt(anything()) },
   codes: { tokenRefused: '9573' },
 });
-
-/** One application of the student (`result[0]`, with its work days in `jobAttendmentList`). */
-export const jobMeInfo = endpoint({
-  server: 'lm',
-  path: '/job/me/info',
-  request: { jobApplyId: 'text' },
-  reply: { result: opt(anything()), userCode: opt(anything()), url: opt(anything()) },
-});

@@ -11,6 +11,14 @@ export const accountRecharge = endpoint({
   reply: { recordId: opt(text()), returnUrl: opt(text()) },
 });
 
+/** The trade record of a wage payment ("6001"), with the same fields and reply as any trade record. */
+export const studentsRecharge = endpoint({
+  server: 'trans',
+  path: '/account/studentsRecharge',
+  request: accountRecharge.request,
+  reply: { recordId: opt(text()), returnUrl: opt(text()) },
+});
+
 /** The status of a trade record: 2 and 3 count as failed, any other (none included) as passed; a status that is
  *  neither number nor text makes the reply unusable. */
 export const queryRechargeStatus = endpoint({

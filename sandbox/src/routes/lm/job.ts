@@ -2,7 +2,8 @@ import type { SandboxContext } from '../../context';
 import { ok, route } from '../../context';
 import { getAdvertiseMentByCityId, jobMeComposition, jobMeWaitingList } from '../../../../src/wire/lm/job';
 import { countsByStatus } from './contract';
-import { startOfDay } from '../../../seed/jobApplies';
+import { chinaMidnight, DAY_MS } from '../../chinaTime';
+import { unpaidWages } from './jobMe';
 import { registerJobList } from './jobList';
 
 export function register(ctx: SandboxContext): void {
@@ -11,28 +12,23 @@ export function register(ctx: SandboxContext): void {
   registerJobList(ctx);
 }
 
-/** POST /lm/job/me/composition (applications by jobStatusCode, wages awaiting settlement) and /lm/job/me/waiting/list. */
+/** POST /lm/job/me/composition (applications by jobStatusCode, wages still to pay) and /lm/job/me/waiting/list. */
 export function registerMyJobCounters(ctx: SandboxContext): void {
   route(ctx, jobMeComposition, (body) => {
     const rows = ctx.db.all<{ status: string; n: number }>(
       'SELECT jobStatusCode AS status, COUNT(*) AS n FROM job_apply WHERE mobile = ? GROUP BY jobStatusCode',
       [body.mobile],
     );
-    // Wages of the applications awaiting settlement ("4"), summed in fen so that no binary fraction shows.
-    const fen = ctx.db.get<{ fen: number | null }>(
-      "SELECT SUM(CAST(ROUND(wage * 100) AS INTEGER)) AS fen FROM job_apply WHERE mobile = ? AND jobStatusCode = '4'",
-      [body.mobile],
-    )?.fen;
-    return ok({ result: countsByStatus(rows), djsNumber: (fen ?? 0) / 100 });
+    return ok({ result: countsByStatus(rows), djsNumber: unpaidWages(ctx, body.mobile) });
   });
 
   route(ctx, jobMeWaitingList, (body) => {
-    const today = startOfDay(ctx.now());
+    const today = chinaMidnight(ctx.now());
     const rows = ctx.db.all<{ workDay: number; workTime: string; jobName: string }>(
       `SELECT d.workDay AS workDay, d.workTime AS workTime, a.jobName AS jobName FROM job_work_day d
        JOIN job_apply a ON a.jobApplyId = d.jobApplyId
        WHERE a.mobile = ? AND a.jobStatusCode = '2' AND d.workDay >= ? AND d.workDay < ? ORDER BY d.workTime`,
-      [body.mobile, today, today + 86400000],
+      [body.mobile, today, today + DAY_MS],
     );
     return ok({ result: rows });
   });

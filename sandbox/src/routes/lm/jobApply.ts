@@ -1,7 +1,7 @@
 // One job (detail, status, applied days, applicants), the application form's record and the signed application.
 import type { SandboxContext } from '../../context';
 import { fail, ok, route } from '../../context';
-import { getCustomerInfo, getJobTime, jobApplyCustomerList, jobInfoUpdateVersionOne, jobMeInfo, newAddJobApply, updateJobStatus } from '../../../../src/wire/lm/jobApply';
+import { getCustomerInfo, getJobTime, jobApplyCustomerList, jobInfoUpdateVersionOne, newAddJobApply, updateJobStatus } from '../../../../src/wire/lm/jobApply';
 import { chinaDate, chinaMidnight, DAY_MS } from '../../chinaTime';
 import { favoriteIdOf } from './favorite';
 import { FAVORITE_JOB } from '../../../../src/wire/lm/favorite';
@@ -11,8 +11,8 @@ import { pictureAddress } from '../../pictures';
 
 type Job = Record<string, unknown> & { id: string; jobStatus: string; startDate: number; endDate: number };
 
-/** Applications the student took back ("10") no longer count. */
-const LIVE = "jobStatusCode <> '10'";
+/** Applications refused or cancelled (by the employer or the student) no longer hold their days. */
+const LIVE = "jobStatusCode NOT IN ('7', '8', '10')";
 const RESUME_FIELDS = ['customerName', 'sex', 'birthDate', 'education', 'height', 'weight', 'customerSchool', 'department',
   'customerGradeClass', 'customerStudentNo', 'qq', 'customerEMail', 'personnalSignal', 'headPic', 'detailAddress'];
 
@@ -129,21 +129,5 @@ export function register(ctx: SandboxContext): void {
     const jobApplyId = `A${5001 + count}`;
     insertApplication(ctx.db, { jobApplyId, mobile: body.mobile, job, days: [...new Set(days)], info: { name: body.name.trim(), sex: body.sex, cityId: body.cityId } });
     return ok({ jobApplyId });
-  });
-
-  route(ctx, jobMeInfo, (body) => {
-    const row = ctx.db.get<{ jobApplyId: string; jobId: string; jobName: string; jobStatusCode: string; info: string }>(
-      'SELECT jobApplyId, jobId, jobName, jobStatusCode, info FROM job_apply WHERE jobApplyId = ?',
-      [body.jobApplyId],
-    );
-    if (!row) return fail('2201', '报名记录不存在');
-    const info = JSON.parse(row.info) as Record<string, unknown>;
-    const days = ctx.db.all<{ rowid: number; workDay: number }>('SELECT rowid, workDay FROM job_work_day WHERE jobApplyId = ? ORDER BY workDay', [row.jobApplyId]);
-    const jobAttendmentList = days.map((d) => ({ attendMentId: String(d.rowid), attendDate: d.workDay, status: '0', statusName: '待上岗' }));
-    return ok({
-      result: [{ ...info, jobApplyId: row.jobApplyId, jobId: row.jobId, jobName: row.jobName, jobStatusCode: row.jobStatusCode, priceUnit: info.priceUnitName, jobAttendmentList }],
-      userCode: info.userCode ?? null,
-      url: null,
-    });
   });
 }

@@ -1,9 +1,10 @@
 // Transaction server, /trans/account/*: trade records for payments and their status, the balances, the loans.
 import type { FastifyRequest } from 'fastify';
 import { fail, ok, route, type SandboxContext } from '../../context';
-import { accountInfo, accountRecharge, myBill, queryRechargeStatus } from '../../../../src/wire/trans/account';
+import { accountInfo, accountRecharge, myBill, queryRechargeStatus, studentsRecharge } from '../../../../src/wire/trans/account';
 import type { ReceivedOf } from '../../../../src/wire/endpoint';
 import { creditTopUp } from './statement';
+import { settleWageTrade } from '../lm/jobMe';
 
 /** rechargeStatus: 0 paid, 1 created or waiting, 2 verification failed (cancelled, failed), 3 refunded. */
 export const TRADE_PAID = 0;
@@ -34,9 +35,10 @@ export function recordCashierOutcome(ctx: SandboxContext, recordId: string, outc
   const trade = findTrade(ctx, recordId);
   if (!trade) return false;
   const status = STATUS_OF_OUTCOME[outcome] ?? TRADE_FAILED;
-  ctx.db.run('UPDATE recharge_record SET rechargeStatus = ? WHERE recordId = ?', [status, recordId]);
-  // A cash top-up reaches the cash account once, when its trade turns paid.
+  ctx.db.run('UPDATE recharge_record SET rechargeStatus = ?, outcome = ? WHERE recordId = ?', [status, outcome, recordId]);
+  // A cash top-up reaches the cash account once, when its trade turns paid; wages once their commit is known too.
   if (status === TRADE_PAID && trade.rechargeStatus !== TRADE_PAID && trade.transCode === '6002') creditTopUp(ctx, trade);
+  if (status === TRADE_PAID && trade.transCode === '6001') settleWageTrade(ctx, recordId);
   return true;
 }
 
@@ -49,7 +51,8 @@ function newRecordId(ctx: SandboxContext): string {
   return `${ctx.now()}${String(count + 1).padStart(4, '0')}`;
 }
 
-function recharge(ctx: SandboxContext, body: ReceivedOf<typeof accountRecharge>, req: FastifyRequest) {
+function recharge(ctx: SandboxContext, body: ReceivedOf<typeof accountRecharge>, req: FastifyRequest, only?: string) {
+  if (only && body.transCode !== only) return fail('8002', '交易类型不正确');
   if (!/^1\d{10}$/.test(body.mobile ?? '')) return fail('8001', '手机号码不正确');
   if (body.transCode !== '6001' && body.transCode !== '6002') return fail('8002', '交易类型不正确');
   const price = Number(body.price);
@@ -66,6 +69,8 @@ function recharge(ctx: SandboxContext, body: ReceivedOf<typeof accountRecharge>,
 
 export function register(ctx: SandboxContext): void {
   route(ctx, accountRecharge, (body, req) => recharge(ctx, body, req));
+  // Wages into the part-time account.
+  route(ctx, studentsRecharge, (body, req) => recharge(ctx, body, req, '6001'));
   route(ctx, queryRechargeStatus, (body) => {
     const trade = findTrade(ctx, body.recordId);
     return trade ? ok({ rechargeStatus: trade.rechargeStatus }) : fail('8004', '交易记录不存在');

@@ -1,0 +1,117 @@
+// The student's applications: the status tabs, the application's work days and their choice, and a wage payment
+// whose commit gets no answer, kept on the phone across a reload until the queue has delivered it.
+import { describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { expectAccessible, hashOf, openMyTab, requestsTo, screenshot, toastText, usePhones } from './support/app';
+import { dbExec } from './support/phone';
+
+const COMMIT = '/lm/job/newJobPayMethod';
+
+const cardNames = (page: Page) => page.getByTestId('my-job').locator('.job-card__name').allTextContents();
+const dayTags = (page: Page) => page.getByTestId('apply-day').evaluateAll((days) => days.map((d) => d.querySelector('[data-testid="apply-day-tag"]')?.textContent?.trim() ?? null));
+
+describe('my applications', () => {
+  const phones = usePhones();
+  const db = () => phones.sandbox.sandbox.db;
+
+  it('should list the applications by status tab and choose the days to pay of one awaiting settlement', async () => {
+    const { page, errors, close } = await phones.returningStudent();
+    await phones.signIn(page);
+    await openMyTab(page);
+    // The "my" tab's counter of applications awaiting settlement.
+    await page.getByTestId('account-jobs').locator('.my-cell').nth(2).tap();
+    await expect.poll(() => hashOf(page)).toBe('#/myPartTime/13800000001/4');
+    await expect.poll(() => cardNames(page)).toEqual(['商场圣诞活动助理']);
+    expect(await page.getByTestId('my-jobs-tab').nth(2).getAttribute('aria-pressed')).toBe('true');
+
+    await page.getByTestId('my-jobs-tab').nth(4).tap();
+    await expect.poll(() => page.getByTestId('my-job').count()).toBeGreaterThanOrEqual(5);
+    // Scrolled to the end page after page, until the list says it has no more.
+    const scrolledToEnd = async () => {
+      await page.getByTestId('my-jobs-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return page.getByTestId('my-jobs-more').allTextContents();
+    };
+    await expect.poll(scrolledToEnd, { timeout: 10000 }).toEqual(['没有更多数据了']);
+    expect(await page.getByTestId('my-job').count()).toBe(13);
+    await page.getByTestId('my-jobs-scroll').evaluate((el) => el.scrollTo(0, 0));
+    await screenshot(page, 'my-jobs-all');
+    await expectAccessible(page);
+
+    await page.getByTestId('my-jobs-tab').nth(1).tap();
+    await expect.poll(() => cardNames(page)).toEqual(['生鲜门店收银员']);
+    await page.getByTestId('my-jobs-tab').nth(2).tap();
+    await expect.poll(() => cardNames(page)).toEqual(['商场圣诞活动助理']);
+    await page.getByTestId('my-job-pay').tap();
+    await expect.poll(() => hashOf(page)).toMatch(/^#\/partTimeDetail\/A1004\/4$/);
+    await expect.poll(() => page.getByTestId('apply-day').count()).toBe(7);
+    expect(await page.getByTestId('apply-status').textContent()).toBe('当前状态：待结算');
+    expect(await page.getByTestId('apply-day').first().innerText()).toMatch(/签到时间：09:00\s+签退时间：14:00\s+在岗时长：5小时\s+应结工资：50元/);
+    expect(await page.getByTestId('apply-chosen').textContent()).toBe('已选0天／0.00元');
+
+    await page.getByTestId('apply-select-all').tap();
+    await expect.poll(() => page.getByTestId('apply-chosen').textContent()).toBe('已选3天／140.50元');
+    await page.getByTestId('apply-day').nth(1).tap();
+    await expect.poll(() => page.getByTestId('apply-chosen').textContent()).toBe('已选2天／90.00元');
+    await page.getByTestId('apply-day').nth(3).tap();
+    await expect.poll(() => toastText(page)).toBe('这天已经支付');
+    await page.getByTestId('apply-day').nth(6).tap();
+    await expect.poll(() => toastText(page)).toBe('此学生已支付，正在等待确认');
+    expect(await page.getByTestId('apply-chosen').textContent()).toBe('已选2天／90.00元');
+    await screenshot(page, 'my-job-days');
+    await expectAccessible(page);
+
+    await page.locator('.van-nav-bar__left').tap();
+    await expect.poll(() => hashOf(page)).toBe('#/myPartTime/13800000001/4');
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it('should keep a paid wage whose commit got no answer across a reload, and deliver it once', async () => {
+    const { page, errors, close } = await phones.phone();
+    await page.clock.install();
+    await phones.goto(page);
+    await dbExec(page, "INSERT INTO version (versionCode) VALUES ('3.0')");
+    await dbExec(page, "INSERT INTO city (id, cityName, parentId) VALUES ('440100', '广州', '440000')");
+    await phones.signIn(page);
+    await phones.goto(page, '#/partTimeDetail/A1004/4');
+    await expect.poll(() => page.getByTestId('apply-day').count()).toBe(7);
+    await page.getByTestId('apply-select-all').tap();
+    await expect.poll(() => page.getByTestId('apply-chosen').textContent()).toBe('已选3天／140.50元');
+    await page.getByTestId('apply-pay-chosen').tap();
+    await expect.poll(() => hashOf(page)).toMatch(/^#\/partTimeToPay\//);
+    await expect.poll(() => page.getByTestId('wage-total').textContent()).toContain('140.50元');
+    await screenshot(page, 'wage-pay');
+    await expectAccessible(page);
+
+    // The business server gets none of the three commits; the cashier takes the money.
+    let unanswered = 0;
+    const dropCommit = (route: Route) => (unanswered < 3 ? (unanswered++, route.fulfill({ status: 502, body: '' })) : route.continue());
+    await page.route(`**${COMMIT}`, dropCommit);
+    await fetch(`${phones.sandbox.baseUrl}/__sandbox/cashier-next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ outcome: '9000' }) });
+    await page.getByTestId('wage-next').tap();
+    await expect.poll(() => toastText(page), { timeout: 15000 }).toBe('保存支付信息失败，已转入后台运行提交');
+    await expect.poll(() => hashOf(page)).toBe('#/partTimeDetail/A1004/4');
+    await expect.poll(() => dayTags(page)).toEqual(['正在提交支付数据', '正在提交支付数据', '正在提交支付数据', '已支付，审核中', '交易提交失败', null, '待学生结算']);
+    expect(unanswered).toBe(3);
+    const trade = db().get<{ recordId: string; rechargeStatus: number }>("SELECT recordId, rechargeStatus FROM recharge_record WHERE transCode = '6001' ORDER BY rowid DESC");
+    expect(trade?.rechargeStatus).toBe(0);
+    const serialNo = trade!.recordId;
+    await screenshot(page, 'wage-queued');
+
+    await page.unroute(`**${COMMIT}`, dropCommit);
+    await page.reload();
+    await expect.poll(() => dayTags(page)).toEqual(['正在提交支付数据', '正在提交支付数据', '正在提交支付数据', '已支付，审核中', '交易提交失败', null, '待学生结算']);
+    await page.clock.fastForward(30000);
+    await expect.poll(async () => (await dbExec(page, 'SELECT id FROM paydata')).rows.length, { timeout: 15000 }).toBe(0);
+
+    const delivered = (await requestsTo(phones.sandbox, COMMIT)).filter((r) => r.body.serialNo === serialNo);
+    expect(delivered).toHaveLength(1);
+    expect(db().all('SELECT serialNo FROM wage_commit WHERE serialNo = ?', [serialNo])).toHaveLength(1);
+    expect(db().all('SELECT transCode FROM labor_movement WHERE transCode = ?', [serialNo])).toHaveLength(1);
+    await page.reload();
+    await expect.poll(() => dayTags(page)).toEqual(['已支付，审核中', '已支付，审核中', '已支付，审核中', '已支付，审核中', '交易提交失败', null, '待学生结算']);
+    await screenshot(page, 'wage-delivered');
+    expect(errors.filter((e) => !/Failed to load resource|net::ERR/.test(e))).toEqual([]);
+    await close();
+  });
+});
