@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { vantComponents } from './vant.config';
+import { vantComponents, vantIcons } from './vant.config';
 import { EARLY_DB_WORKER_GLOBAL } from './src/platform/db/earlyWorker.ts';
 
 /** A build step that rewrites the built start page, once the bundle's file names are known. */
@@ -60,7 +60,7 @@ const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? '8790'}`;
 const prefixes = ['/lm', '/trans', '/translz', '/chat', '/image', '/share', '/version', '/cashier', '/__sandbox'];
 
 export default defineConfig({
-  plugins: [vue(), vantComponents(), earlyDbWorker(), startChunkPreload()],
+  plugins: [vue(), vantComponents(), vantIcons(), earlyDbWorker(), startChunkPreload()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', chunkSizeWarningLimit: 1200 },
