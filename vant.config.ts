@@ -15,7 +15,7 @@ export const vantComponents = () =>
   });
 
 /** Our drawings of the icons Vant's components show (arrows, cross, check, stars …), one SVG per icon name. */
-export const ICON_DIR = join(__dirname, 'src/assets/icons');
+export const ICON_DIR = join(import.meta.dirname, 'src/assets/icons');
 
 /** The names of the icons drawn in ICON_DIR. */
 export function drawnIconNames(dir = ICON_DIR): string[] {

@@ -4,7 +4,7 @@ import { sqliteDB } from './sqlitedb';
 import type { SqliteDB, SqliteTx } from './sqlitedb';
 import { openMemoryEngine } from '../platform/db/nodeEngine';
 import { DbOpenError } from '../platform/db/engine';
-import type { SqlResult } from '../platform/db/engine';
+import type { SqlResult, SqlValue } from '../platform/db/engine';
 
 let db: SqliteDB;
 let errors: MockInstance<typeof console.error>;
@@ -222,5 +222,60 @@ describe('sqliteDB open failure', () => {
     const own = sqliteDB('own.db', 1024, openMemoryEngine);
     await own.close();
     await expect(own.exec('SELECT 1')).rejects.toThrow('database is closed');
+  });
+});
+
+describe('sqliteDB answers from stored rows', () => {
+  /** An engine that answers only once let go, and the order of the answers seen. */
+  async function heldEngine() {
+    const inner = await openMemoryEngine();
+    let letGo: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (letGo = r));
+    return {
+      letGo,
+      factory: async () => ({ transaction: async (s: Parameters<typeof inner.transaction>[0]) => (await gate, inner.transaction(s)) }),
+    };
+  }
+  const CREATE_T = 'CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, v TEXT)';
+  const stored = (rows: Record<string, unknown>[] | null) => Promise.resolve(new Map([['t', rows]]));
+
+  type Stored = () => Promise<ReadonlyMap<string, Record<string, unknown>[] | null> | null>;
+  const WHOLE: [string, SqlValue[]] = ['SELECT * FROM t', []];
+
+  it.each<[string, string[], [string, SqlValue[]], Stored, unknown[] | 'engine']>([
+    ['after table creation only', [CREATE_T], WHOLE, () => stored([{ id: 1, v: 'kept' }]), [{ id: 1, v: 'kept' }]],
+    ['for a table created now and not stored yet', [CREATE_T], WHOLE, () => stored(null), []],
+    ['not after a write', [CREATE_T, "INSERT INTO t (v) VALUES ('new')"], WHOLE, () => stored([{ id: 1, v: 'kept' }]), 'engine'],
+    ['not for a read with bound values', [CREATE_T], ['SELECT * FROM t WHERE id = ?', [1]], () => stored([{ id: 1, v: 'kept' }]), 'engine'],
+    ['not for a table stored as missing and never created', [], WHOLE, () => stored(null), 'engine'],
+    ['not when the file could not be read', [CREATE_T], WHOLE, () => Promise.resolve(null), 'engine'],
+    ['not when the reading failed', [CREATE_T], WHOLE, () => Promise.reject(new Error('no file')), 'engine'],
+  ])('should answer a read from the stored rows %s', async (_case, before, [sql, params], rows, expected) => {
+    const { letGo, factory } = await heldEngine();
+    const own = sqliteDB('stored.db', 1024, factory, { stored: rows() });
+    before.forEach((s) => own.executeSql(s));
+    const answers: unknown[] = [];
+    own.executeSql(sql, params, (r) => answers.push(r.rows), (e) => answers.push(e.message));
+    await new Promise((r) => setTimeout(r, 0));
+    const early = answers.length;
+    letGo();
+    await own.whenIdle();
+    expect(answers).toHaveLength(1);
+    if (expected === 'engine') expect(early).toBe(0);
+    else expect([early, answers[0]]).toEqual([1, expected]);
+    await own.close();
+  });
+
+  it('should answer once when the engine answers before the stored rows are there', async () => {
+    let give: (rows: ReadonlyMap<string, Record<string, unknown>[] | null>) => void = () => undefined;
+    const own = sqliteDB('stored.db', 1024, openMemoryEngine, { stored: new Promise((r) => (give = r)) });
+    own.executeSql(CREATE_T);
+    const success = vi.fn();
+    own.executeSql('SELECT * FROM t', [], success);
+    await own.whenIdle();
+    give(new Map([['t', [{ id: 9, v: 'late' }]]]));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(success.mock.calls.map(([r]) => r.rows)).toEqual([[]]);
+    await own.close();
   });
 });

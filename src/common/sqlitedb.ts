@@ -1,6 +1,7 @@
 // The database wrapper: one handle, bound values only, and every operation run in the order requested.
 import { openDbEngine } from '../platform/db/openEngine';
 import type { DbEngine, DbEngineFactory, SqlResult, SqlStatement, SqlValue } from '../platform/db/engine';
+import type { TableSnapshot } from '../platform/db/launchSnapshot';
 
 export type SqlRecord = Record<string, SqlValue | undefined>;
 export type SqlErrorCallback = (error: Error) => void;
@@ -67,13 +68,52 @@ export function insertStatement(table: string, record: SqlRecord): SqlStatement 
   };
 }
 
+export interface SqliteOptions {
+  /**
+   * Rows of some tables read from the stored file before the engine could answer (the launch's rows). A read of
+   * a whole table is answered from them while only table creation and such reads were asked for before it: the
+   * engine would give the same rows then. The engine still runs the read in its turn and answers when the rows
+   * are not there in time.
+   */
+  stored?: Promise<TableSnapshot | null>;
+}
+
+const WHOLE_TABLE = /^\s*SELECT\s+\*\s+FROM\s+([A-Za-z_]\w*)\s*;?\s*$/i;
+const CREATE_IF_MISSING = /^\s*CREATE\s+TABLE\s+IF\s+NOT\s+EXISTS\s+([A-Za-z_]\w*)\s*\(/i;
+
 /** Opens the database by name and size and returns the handle at once; work waits for the open. */
-export function sqliteDB(name: string, size: number, openEngine: DbEngineFactory = openDbEngine): SqliteDB {
+export function sqliteDB(name: string, size: number, openEngine: DbEngineFactory = openDbEngine, options: SqliteOptions = {}): SqliteDB {
   const engine: Promise<DbEngine> = Promise.resolve().then(() => openEngine(name));
   const ready = engine.then((e) => e.opened);
   ready.catch(() => undefined);
   let tail: Promise<unknown> = ready.catch(() => undefined);
   let closed = false;
+  // The stored rows serve until anything but table creation or a whole-table read is asked for.
+  let stored = options.stored ?? null;
+  const created = new Set<string>();
+
+  /** The stored rows as the engine would answer `statements`, or null when they cannot answer it. */
+  function fromStored(statements: SqlStatement[]): Promise<SqlResult[] | null> | null {
+    if (!stored) return null;
+    const read = statements.length === 1 && !statements[0].params?.length ? WHOLE_TABLE.exec(statements[0].sql) : null;
+    if (read) {
+      const table = read[1].toLowerCase();
+      const known = created.has(table);
+      return stored.then(
+        (snapshot) => {
+          const rows = snapshot?.get(table);
+          // A table not stored yet is empty after its creation, and unknown without one.
+          if (rows === undefined || (rows === null && !known)) return null;
+          return [{ rows: (rows ?? []).map((r) => ({ ...r })), rowsAffected: 0 }];
+        },
+        () => null,
+      );
+    }
+    const creates = statements.map((s) => CREATE_IF_MISSING.exec(s.sql));
+    if (creates.length && statements.every((s, i) => creates[i] && !s.params?.length)) creates.forEach((m) => created.add(m![1].toLowerCase()));
+    else stored = null;
+    return null;
+  }
 
   function enqueue(build: () => SqlStatement[], onOk: (results: SqlResult[]) => void, onErr?: SqlErrorCallback): void {
     let statements: SqlStatement[] | Error;
@@ -88,6 +128,13 @@ export function sqliteDB(name: string, size: number, openEngine: DbEngineFactory
     const work = statements;
     const sent = work instanceof Error ? Promise.reject(work) : engine.then((e) => e.transaction(work));
     sent.catch(() => undefined);
+    let answered = false;
+    const early = work instanceof Error ? ((stored = null), null) : fromStored(work);
+    void early?.then((results) => {
+      if (!results || answered) return;
+      answered = true;
+      onOk(results);
+    });
     tail = tail.then(async () => {
       let results: SqlResult[];
       try {
@@ -95,9 +142,12 @@ export function sqliteDB(name: string, size: number, openEngine: DbEngineFactory
       } catch (e) {
         const error = toError(e);
         console.error('sql error: ' + error.message);
-        deliver(onErr, error);
+        if (!answered) deliver(onErr, error);
+        answered = true;
         return;
       }
+      if (answered) return;
+      answered = true;
       onOk(results);
     });
   }

@@ -4,14 +4,13 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { DbOpenErrorCode } from './engine';
 import { runBatch } from './sqliteBatch';
-import type { WorkerReply, WorkerRequest } from './workerProtocol';
+import { POOL_LOCK, type WorkerReply, type WorkerRequest } from './workerProtocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 // Fetch and compile the wasm as soon as the worker starts, before the first open arrives.
 const ready = sqlite3InitModule();
 
-// The pool's access handles are exclusive: a lock tells a second window at once that the pool is taken.
-const POOL_LOCK = 'kivolumora-db-pool';
+// The pool's access handles are exclusive: a lock (POOL_LOCK) tells a second window at once that the pool is taken.
 const LOCK_WAIT_MS = 1500;
 
 let db: Database | null = null;

@@ -9,3 +9,6 @@ export type WorkerRequest =
 export type WorkerReply =
   | { id: number; ok: true; results?: SqlResult[] }
   | { id: number; ok: false; message: string; code?: DbOpenErrorCode };
+
+/** The Web Lock that whoever uses the storage pool holds: the pool's files are exclusive to one worker at a time. */
+export const POOL_LOCK = 'kivolumora-db-pool';

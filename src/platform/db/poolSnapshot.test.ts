@@ -1,0 +1,118 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { POOL_DIR, poolTables, type PoolFileData } from './poolSnapshot';
+import { EARLY_POOL_READ_GLOBAL, earlyReadScript, readSnapshot, SNAPSHOT_LIMIT_MS } from './launchSnapshot';
+import { UnreadableFile } from './sqliteFile';
+
+const HEADER = 4096;
+let dbBytes: Uint8Array;
+
+beforeAll(async () => {
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:');
+  db.exec("CREATE TABLE version (id INTEGER PRIMARY KEY AUTOINCREMENT, versionCode VARCHAR2(10)); INSERT INTO version (versionCode) VALUES ('3.0')");
+  dbBytes = sqlite3.capi.sqlite3_js_db_export(db);
+  db.close();
+});
+
+/** A pool file as the storage pool writes it: the path and flags in a 4096-byte header, then the data. */
+function poolFile(path: string, data: Uint8Array, flags = 0x186): PoolFileData {
+  const bytes = new Uint8Array(HEADER + data.length);
+  bytes.set(new TextEncoder().encode(path));
+  new DataView(bytes.buffer).setUint32(512, flags);
+  bytes.set(data, HEADER);
+  return { size: bytes.length, bytes, file: new Blob([bytes]) };
+}
+const freeSlot = (): PoolFileData => ({ size: HEADER, bytes: new Uint8Array(HEADER), file: new Blob([new Uint8Array(HEADER)]) });
+/** A big file: only its first bytes were read, the rest comes from the file. */
+const partly = (f: PoolFileData): PoolFileData => ({ ...f, bytes: f.bytes.slice(0, HEADER) });
+
+describe('reading the stored pool', () => {
+  it.each<[string, () => PoolFileData[], unknown]>([
+    ['the rows of the database among free slots and a finished journal', () => [freeSlot(), poolFile('/app.db-journal', new Uint8Array(512)), poolFile('/app.db', dbBytes)], [{ id: 1, versionCode: '3.0' }]],
+    ['the rows of a database too big to read whole', () => [partly(poolFile('/app.db', dbBytes))], [{ id: 1, versionCode: '3.0' }]],
+    ['no table while nothing was ever stored', () => [], null],
+    ['no table while the pool holds no database', () => [freeSlot()], null],
+  ])('should give %s', async (_case, files, rows) => {
+    const got = await poolTables(files(), 'app.db', ['version']);
+    expect(got.get('version')).toEqual(rows);
+  });
+
+  it.each<[string, () => PoolFileData[]]>([
+    ['a journal of a transaction that did not finish', () => [poolFile('/app.db', dbBytes), poolFile('/app.db-journal', Uint8Array.of(0xd9, 0xd5, 5, 0xf9))]],
+    ['a write-ahead log', () => [poolFile('/app.db', dbBytes), poolFile('/app.db-wal', new Uint8Array(32))]],
+    ['a named file without data, which the pool checks further', () => [poolFile('/app.db', new Uint8Array(0))]],
+    ['a file to delete on close', () => [poolFile('/app.db', dbBytes, 0x186 | 0x8)]],
+  ])('should refuse %s', async (_case, files) => {
+    await expect(poolTables(files(), 'app.db', ['version'])).rejects.toBeInstanceOf(UnreadableFile);
+  });
+});
+
+/** A browser's locks and private file system, as much of them as the early read uses. */
+function browser(files: PoolFileData[] | null, lockFree = true) {
+  const lock = { held: false };
+  const handle = (f: PoolFileData) => ({ kind: 'file', getFile: async () => new File([f.file], 'x') });
+  const dir = (entries: Record<string, unknown>, list: unknown[] = []) => ({
+    getDirectoryHandle: async (name: string) => {
+      if (!entries[name]) throw Object.assign(new Error(`no ${name}`), { name: 'NotFoundError' });
+      return entries[name];
+    },
+    values: () => list[Symbol.iterator]() as unknown as AsyncIterator<unknown>,
+  });
+  const asyncList = (items: unknown[]) => ({ next: async () => (items.length ? { done: false, value: items.shift() } : { done: true, value: undefined }) });
+  const opaque = files && { ...dir({}), values: () => asyncList(files.map(handle)) };
+  const root = dir(opaque ? { [POOL_DIR]: dir({ '.opaque': opaque }) } : {});
+  const request = vi.fn((_name: string, _options: object, cb: (granted: object | null) => unknown) => {
+    lock.held = lockFree;
+    return Promise.resolve(cb(lockFree ? {} : null)).then(() => void (lock.held = false));
+  });
+  const navigator = { locks: { request }, storage: { getDirectory: async () => root } } as unknown as Navigator;
+  return { navigator, request, lock };
+}
+
+describe('reading the launch rows under the pool lock', () => {
+  it('should read with the lock taken, then let it go', async () => {
+    const { navigator, request, lock } = browser([poolFile('/app.db', dbBytes)]);
+    const snapshot = await readSnapshot('app.db', ['version'], { navigator });
+    expect(snapshot?.get('version')).toEqual([{ id: 1, versionCode: '3.0' }]);
+    expect(request).toHaveBeenCalledWith('kivolumora-db-pool', { ifAvailable: true }, expect.any(Function));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(lock.held).toBe(false);
+  });
+
+  it('should read nothing while another holds the lock', async () => {
+    const { navigator } = browser([poolFile('/app.db', dbBytes)], false);
+    expect(await readSnapshot('app.db', ['version'], { navigator })).toBeNull();
+  });
+
+  it('should give no rows while nothing was ever stored', async () => {
+    const { navigator } = browser(null);
+    expect((await readSnapshot('app.db', ['version'], { navigator }))?.get('version')).toBeNull();
+  });
+
+  it('should use the read the start page left, once, and let its lock go', async () => {
+    const release = vi.fn();
+    const scope: Record<string, unknown> = { [EARLY_POOL_READ_GLOBAL]: Promise.resolve({ release, files: [poolFile('/app.db', dbBytes)] }) };
+    expect((await readSnapshot('app.db', ['version'], scope))?.get('version')).toEqual([{ id: 1, versionCode: '3.0' }]);
+    expect([release.mock.calls.length, EARLY_POOL_READ_GLOBAL in scope]).toEqual([1, false]);
+  });
+
+  it('should give up a read that takes too long and let the lock go', async () => {
+    vi.useFakeTimers();
+    const release = vi.fn();
+    const big = partly(poolFile('/app.db', dbBytes));
+    big.file = { slice: () => ({ arrayBuffer: () => new Promise(() => undefined) }) } as unknown as Blob;
+    const reading = readSnapshot('app.db', ['version'], { [EARLY_POOL_READ_GLOBAL]: Promise.resolve({ release, files: [big] }) });
+    await vi.advanceTimersByTimeAsync(SNAPSHOT_LIMIT_MS);
+    expect(await reading).toBeNull();
+    expect(release).toHaveBeenCalled();
+    vi.useRealTimers();
+  });
+
+  it('should run as the start page\'s own script text', async () => {
+    const { navigator } = browser([poolFile('/app.db', dbBytes)]);
+    const window: Record<string, unknown> = { navigator };
+    new Function('window', 'navigator', earlyReadScript())(window, navigator);
+    expect((await readSnapshot('app.db', ['version'], window))?.get('version')).toEqual([{ id: 1, versionCode: '3.0' }]);
+  });
+});
