@@ -16,6 +16,11 @@ export interface ScreenContext {
   onDestroy(fn: () => void): void;
   /** Registers work to do each time a kept (cached) screen is shown again, and on first show. */
   onEnter(fn: () => void): void;
+  /**
+   * How long the screen's page had been on show when the controller was built, in ms: the start page draws the
+   * launch screen in its own markup before the app's code has loaded. Absent for every other screen.
+   */
+  shownFor?: number;
 }
 
 export type Controller<T extends object = object> = (ctx: ScreenContext) => T;

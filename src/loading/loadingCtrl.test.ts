@@ -7,7 +7,7 @@ import { loadingCtrl } from './loadingCtrl';
 
 type Read<T> = () => Promise<T>;
 
-function setup(version: Read<Record<string, unknown>>, city: Read<CityRecord>) {
+function setup(version: Read<Record<string, unknown>>, city: Read<CityRecord>, shownFor?: number) {
   const upgrade = vi.fn(async () => true);
   const versionService = { getVersion: vi.fn(version), upgradeCurrentVersion: upgrade };
   const cityService = { ...createCityService(), getCity: vi.fn(city) };
@@ -15,7 +15,7 @@ function setup(version: Read<Record<string, unknown>>, city: Read<CityRecord>) {
     versionService: () => versionService,
     cityService: () => cityService,
   });
-  const { screen: ctrl, nav, scope, leave } = openScreen(loadingCtrl, { services: registry, scope: createRootScope() });
+  const { screen: ctrl, nav, scope, leave } = openScreen(loadingCtrl, { services: registry, scope: createRootScope(), shownFor });
   return { ctrl, nav, scope, upgrade, cityService, versionService, destroy: leave };
 }
 
@@ -48,12 +48,36 @@ describe('loadingCtrl', () => {
     expect(upgrade).toHaveBeenCalledTimes(upgrades);
   });
 
+  it.each([
+    ['shown for 50 ms by the start page', 50, 29, 30],
+    ['shown for longer than 80 ms by the start page', 300, undefined, 0],
+  ])('should take the step 80 ms after its page showed, when %s', async (_case, shownFor, quiet, step) => {
+    const { nav } = setup(async () => ({ versionCode: '3.0' }), async () => stored, shownFor);
+    if (quiet !== undefined) {
+      await vi.advanceTimersByTimeAsync(quiet);
+      expect(nav.opened()).toEqual([]);
+    }
+    await vi.advanceTimersByTimeAsync(step - (quiet ?? 0));
+    expect(nav.opened()).toEqual(['tab.homenew']);
+  });
+
+  it.each([
+    ['a returning student with a city', async () => ({ versionCode: '3.0' }), async () => stored, ['tab.homenew']],
+    ['a returning student without a city', async () => ({ versionCode: '3.0' }), async () => ({}), []],
+    ['a first run', async () => ({}), async () => stored, []],
+    ['a failed version read', fails, async () => stored, []],
+  ])('should build the home tab ahead, before the step, only for %s', async (_case, version, city, prepared) => {
+    const { nav } = setup(version, city);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([nav.prepared(), nav.opened()]).toEqual([prepared, []]);
+  });
+
   it('should make the stored city current and replace the launch screen in the history', async () => {
     const { nav, scope, cityService } = setup(async () => ({ versionCode: '3.0' }), async () => stored);
     await vi.advanceTimersByTimeAsync(80);
     expect(cityService.get()).toEqual(stored);
     expect(scope.currCity).toEqual(stored);
-    expect(nav.calls[0].options).toEqual({ replace: true });
+    expect(nav.calls.find((c) => c.op === 'go')?.options).toEqual({ replace: true });
   });
 
   it('should offer the tap area on the third guide page only, also after swiping back', async () => {

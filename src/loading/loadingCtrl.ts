@@ -1,4 +1,6 @@
-// The launch screen: 80 ms after it is built it shows the first-run guide or sends a returning user on.
+// The launch screen: 80 ms after it is built it shows the first-run guide or sends a returning user on. At the
+// start its page is the start page's own markup, on show before this controller could be built: the 80 ms run
+// from when that page was shown.
 import { reactive } from 'vue';
 import type { Controller, ScreenContext } from '../app/screen';
 import type { CityRecord } from '../app/rootScope';
@@ -27,6 +29,10 @@ export const loadingCtrl = ((ctx: ScreenContext) => {
   // round trip. Nothing writes them between: the version row is written by the step itself.
   const versionRead = settle(versionService.getVersion());
   const cityRead = settle(cityService.getCity());
+  // A returning student with a city goes to the home tab: it is built beneath this screen while the step waits.
+  void Promise.all([versionRead, cityRead]).then(([version, city]) => {
+    if (!gone && version.ok && hasValue(version.value.versionCode) && city.ok && hasValue(city.value.id)) ctx.nav.prepare('tab.homenew');
+  });
 
   /** A stored city with an id opens the home tab with it; anything else (or a failed read) the city chooser. */
   async function openWithStoredCity(read: Promise<{ ok: true; value: CityRecord } | { ok: false }>): Promise<void> {
@@ -56,7 +62,7 @@ export const loadingCtrl = ((ctx: ScreenContext) => {
     await versionService.upgradeCurrentVersion().catch((err: unknown) => console.error(err));
   }
 
-  const timer = setTimeout(() => void launch(), LAUNCH_DELAY_MS);
+  const timer = setTimeout(() => void launch(), Math.max(0, LAUNCH_DELAY_MS - (ctx.shownFor ?? 0)));
   ctx.onDestroy(() => {
     gone = true;
     clearTimeout(timer);

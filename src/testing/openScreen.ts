@@ -23,6 +23,8 @@ export interface OpenScreenOptions {
   scope?: RootScope;
   /** Run the enter hooks at once, as showing the screen does (default true). */
   enter?: boolean;
+  /** The page had been on show this long before the controller was built (the start page's launch screen). */
+  shownFor?: number;
 }
 
 /** A history entry for `previous`/`current`. */
@@ -51,6 +53,7 @@ export function openScreen<T extends object>(ctrl: Controller<T>, options: OpenS
     scope,
     onDestroy: (fn) => destroyHooks.push(fn),
     onEnter: (fn) => enterHooks.push(fn),
+    ...(options.shownFor !== undefined ? { shownFor: options.shownFor } : {}),
   };
   const screen = ctrl(ctx);
   const enter = () => enterHooks.forEach((fn) => fn());

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
+/* eslint-disable vue/one-component-per-file -- small stand-in pages and hosts, each a line */
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, type PropType } from 'vue';
+import { defineComponent, h, nextTick, ref, type PropType } from 'vue';
 import { mount, flushPromises } from '@vue/test-utils';
 import type { RouteDef } from '../../states/routeDef';
 import type { ScreenContext } from '../screen';
@@ -56,6 +57,26 @@ describe('screen component', () => {
     await flushPromises();
     expect(wrapper.find('.page').text()).toBe('later');
     expect([built.mock.calls.length, entered.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('builds a held tab ahead without entering it, and enters it once when the hold ends, marking the first tab then', async () => {
+    const { def, built, entered } = screenFor('heldTab');
+    const tab = { ...def, view: 'tab-homenew' } as RouteDef;
+    loaded.set(tab.template, Page);
+    await controllerLoader('heldTabCtrl')!();
+    const marks = vi.spyOn(performance, 'mark');
+    const held = ref(true);
+    const Screen = screenComponent(tab, base);
+    const wrapper = mount(defineComponent({ setup: () => () => h(Screen, { params: {}, held: held.value }) }));
+    await nextTick();
+    expect([wrapper.find('.page').text(), built.mock.calls.length, entered.mock.calls.length]).toEqual(['heldTab', 1, 0]);
+    expect(marks).not.toHaveBeenCalledWith('kivo:first-tab');
+    held.value = false;
+    await nextTick();
+    await nextTick();
+    expect([built.mock.calls.length, entered.mock.calls.length]).toEqual([1, 1]);
+    expect(marks).toHaveBeenCalledWith('kivo:first-tab');
+    marks.mockRestore();
   });
 
   it('shows the failure text when a ready controller throws', async () => {

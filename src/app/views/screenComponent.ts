@@ -1,13 +1,14 @@
 // The generic route piece: loads a route's template and controller, builds the controller with its
 // ScreenContext and hands the result to the template as `ctrl`. One component per route name, so
 // KeepAlive can tell the cached routes from the others.
-import { defineComponent, h, markRaw, nextTick, onActivated, onDeactivated, onMounted, onUnmounted, shallowRef, type Component, type PropType } from 'vue';
+import { defineComponent, h, markRaw, nextTick, onActivated, onDeactivated, onMounted, onUnmounted, shallowRef, watch, type Component, type PropType } from 'vue';
 import type { RouteDef } from '../../states/routeDef';
 import type { Controller, ScreenContext } from '../screen';
 import { controllerLoader, loadedController } from '../controllerRegistry';
 import { loadedTemplate, loadTemplate } from './templateLoader';
 import { screenComponentName } from '../../platform/nav/viewCache';
 import { perfMark } from '../../platform/phone/perfMarks';
+import { startPageShownFor } from './startPageScreen';
 
 export type ContextBase = Omit<ScreenContext, 'params' | 'onDestroy' | 'onEnter'>;
 
@@ -33,7 +34,11 @@ export function screenComponent(def: RouteDef, base: () => ContextBase): Compone
   if (existing) return existing;
   const component = defineComponent({
     name: screenComponentName(def.name),
-    props: { params: { type: Object as PropType<Record<string, string>>, required: true } },
+    props: {
+      params: { type: Object as PropType<Record<string, string>>, required: true },
+      /** Built ahead out of sight (a prepared tab): not entered until the hold ends. */
+      held: { type: Boolean, default: false },
+    },
     setup(props) {
       const view = shallowRef<{ tpl: Component; ctrl?: object; build: number } | { failed: true } | null>(null);
       const enterHooks: (() => void)[] = [];
@@ -41,19 +46,33 @@ export function screenComponent(def: RouteDef, base: () => ContextBase): Compone
       let active = false;
       let gone = false;
 
+      const entered = () => {
+        runAll(enterHooks);
+        if (!firstTabShown && def.view !== 'main') {
+          firstTabShown = true;
+          void nextTick(() => perfMark('kivo:first-tab'));
+        }
+      };
       const show = () => {
-        if (active) return;
+        if (active || props.held) return;
         active = true;
-        if (view.value && !('failed' in view.value)) runAll(enterHooks);
+        if (view.value && !('failed' in view.value)) entered();
       };
       onMounted(show);
       onActivated(show);
+      watch(
+        () => props.held,
+        (held) => {
+          if (!held) show();
+        },
+      );
       onDeactivated(() => (active = false));
       onUnmounted(() => {
         gone = true;
         runAll(destroyHooks);
       });
 
+      const shownFor = startPageShownFor(def.name);
       const build = (tpl: Component, ctrlFn: Controller | undefined) => {
         if (def.controller && !ctrlFn) throw new Error(`no controller ${def.controller}`);
         const ctx: ScreenContext = {
@@ -61,14 +80,11 @@ export function screenComponent(def: RouteDef, base: () => ContextBase): Compone
           params: { ...props.params },
           onDestroy: (fn) => destroyHooks.push(fn),
           onEnter: (fn) => enterHooks.push(fn),
+          ...(shownFor !== undefined ? { shownFor } : {}),
         };
         const ctrl = ctrlFn ? ctrlFn(ctx) : undefined;
         view.value = { tpl: markRaw(tpl), ctrl, build: ++builds };
-        if (active) runAll(enterHooks);
-        if (!firstTabShown && def.view !== 'main') {
-          firstTabShown = true;
-          void nextTick(() => perfMark('kivo:first-tab'));
-        }
+        if (active) entered();
       };
       const fail = (err: unknown) => {
         console.error(err);

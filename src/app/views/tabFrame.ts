@@ -15,20 +15,24 @@ export const VIEW_CACHE_MAX = 10;
 export function createTabFrame(deps: { cache: ViewCache; tabBar: TabBarState; base: () => ContextBase }) {
   return defineComponent({
     name: FRAME_COMPONENT,
-    props: { shown: { type: Object as PropType<ShownRoute>, required: true } },
+    props: {
+      shown: { type: Object as PropType<ShownRoute>, required: true },
+      /** Built ahead beneath another screen: out of sight, its tab's screen not entered yet. */
+      held: { type: Boolean, default: false },
+    },
     setup(props) {
       const viewSlot = (view: ViewName) => () => {
         const s = props.shown;
         const child =
           s.def.view === view
-            ? [h(screenComponent(s.def, deps.base), { key: deps.cache.keyOf(s.def.name, !!s.def.cache), params: s.params })]
+            ? [h(screenComponent(s.def, deps.base), { key: deps.cache.keyOf(s.def.name, !!s.def.cache), params: s.params, held: props.held })]
             : [];
         return [h(KeepAlive, { include: deps.cache.state.include, max: VIEW_CACHE_MAX }, () => child)];
       };
       return () =>
         h(
           TabsPage,
-          { ctrl: deps.tabBar, view: props.shown.def.view },
+          { ctrl: deps.tabBar, view: props.shown.def.view, class: { 'frame-held': props.held }, 'aria-hidden': props.held ? 'true' : undefined },
           Object.fromEntries(TAB_VIEWS.map((v) => [v, viewSlot(v)])),
         );
     },

@@ -46,6 +46,8 @@ export function createAppNavigation(routes: RouteDef[], options: NavOptions) {
   const entries = new NavHistory();
   const cache = createViewCache(routes.filter((d) => d.cache).map((d) => d.name));
   const shown = shallowRef<ShownRoute | null>(null);
+  /** A tab built ahead beneath the main-view screen on show (see NavPort.prepare); dropped by the next change. */
+  const prepared = shallowRef<ShownRoute | null>(null);
   let lastPosition: number | null = null;
   let popping = false;
   history.listen(() => (popping = true));
@@ -77,6 +79,7 @@ export function createAppNavigation(routes: RouteDef[], options: NavOptions) {
       left && { name: left.def.name, path: left.path, cached: !!left.def.cache, main: left.def.view === 'main' },
       back,
     );
+    prepared.value = null;
     shown.value = { def: match.def, params: match.params, path: entry.path };
   });
 
@@ -99,9 +102,15 @@ export function createAppNavigation(routes: RouteDef[], options: NavOptions) {
     current: () => entries.current(),
     previous: () => entries.previous(),
     clearCache: () => cache.clear(),
+    prepare(name, params = {}) {
+      const def = byName.get(name);
+      const on = shown.value;
+      if (!def || def.abstract || def.view === 'main' || !on || on.def.view !== 'main') return;
+      prepared.value = { def, params: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, v === undefined ? '' : String(v)])), path: buildUrl(def, params) };
+    },
   };
 
-  return { router, nav, cache, shown };
+  return { router, nav, cache, shown, prepared };
 }
 
 export type AppNavigation = ReturnType<typeof createAppNavigation>;

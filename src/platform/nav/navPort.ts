@@ -26,6 +26,11 @@ export interface NavPort {
   previous(): NavEntry | null;
   /** Drops every kept screen except the one on show; resolves once done. */
   clearCache(): Promise<void>;
+  /**
+   * Builds a tab's screen ahead, out of sight beneath the screen on show, so that opening the tab later shows it at
+   * once. The screen is not entered and nothing else happens until it is opened. Ignored for other routes.
+   */
+  prepare(name: string, params?: RouteParams): void;
 }
 
 let current: NavPort | null = null;
