@@ -36,15 +36,19 @@ describe('navigation', () => {
     const picture = page.getByRole('img', { name: 'KivoLumora' });
     await picture.waitFor();
     expect(await page.title()).toBe('KivoLumora');
-    await expect.poll(() => picture.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('launch.svg');
+    await expect.poll(() => picture.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('launch.webp');
     expect(await picture.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
-    // The app started but its database held back: the launch screen waits, showing the same picture.
+    // The app started, its rows neither in a file the start can read (another window of the app has the storage
+    // for a moment) nor in the database, whose engine is held back: the launch screen waits, with the same picture.
+    const other = await context.newPage();
+    await other.goto(app.sandbox.baseUrl + '/favicon.svg');
+    await other.evaluate(() => void navigator.locks.request('kivolumora-db-pool', () => new Promise((done) => setTimeout(done, 1000))));
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.route('**/*.wasm', () => undefined);
     await page.reload({ waitUntil: 'commit' });
     await page.locator('[data-screen="loading"]').waitFor();
     expect(hash(page)).toBe('#/loading');
-    expect(await page.getByRole('img', { name: 'KivoLumora' }).evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('launch.svg');
+    expect(await page.getByRole('img', { name: 'KivoLumora' }).evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('launch.webp');
     await expectAccessible(page);
     expect(errors).toEqual([]);
     await context.close();
