@@ -66,15 +66,19 @@ describe('Vant icons drawn by the app', () => {
     };
     walk(join(__dirname, '..'));
     expect(named.length).toBeGreaterThan(0);
+    // A name missing here wants its drawing: src/assets/icons/<name>.svg, 24 by 24, black on transparent.
     expect([...new Set(named)].filter((n) => !drawn.has(n))).toEqual([]);
   });
 
-  it('should give each drawn icon a picture that a style sheet can hold unquoted', () => {
+  it('should give each drawn icon a well-formed picture that a style sheet can hold unquoted', () => {
     const css = iconStyles();
     for (const name of drawn) {
       const rule = new RegExp(`\\.van-icon-${name}\\{--kivo-icon:url\\("data:image/svg\\+xml,([^"()']+)"\\)\\}`).exec(css);
       expect(rule, name).not.toBeNull();
-      expect(decodeURIComponent(rule![1])).toMatch(/^<svg [^>]*viewBox="0 0 24 24"[^>]*>.*<\/svg>$/);
+      const svg = decodeURIComponent(rule![1]);
+      expect(svg).toMatch(/^<svg [^>]*viewBox="0 0 24 24"[^>]*>.*<\/svg>$/);
+      // A drawing that is not well-formed shows nothing at all.
+      expect(new DOMParser().parseFromString(svg, 'image/svg+xml').querySelector('parsererror'), name).toBeNull();
     }
     expect(css).not.toMatch(/font-face|vant-icon|alicdn/);
   });
