@@ -12,7 +12,7 @@ import { accountServiceFactory } from './service/accountService';
 import { cityServiceFactory } from './service/cityService';
 import { advServiceFactory } from './service/advService';
 import { versionServiceFactory } from './service/versionService';
-import { payDataServiceFactory } from './service/payDataService';
+import { payDataServiceFactory } from './service/payDataQueueStart';
 import { sellServiceFactory } from './service/sellService';
 import { parttimeServiceFactory } from './service/parttimeService';
 

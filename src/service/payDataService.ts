@@ -2,7 +2,6 @@
 // only once its commit is accepted (or its payment is reported failed); a "TRANS" row gives way to its "LM" row in
 // one transaction before that commit goes out, so a stop at any moment leaves the trade in the table.
 import { $$payDataDao, type PayDataRow } from '../dao/payDataDao';
-import type { ServiceRegistry } from '../services';
 import type { ConnectOptions, ConnectService } from './connectService';
 import {
   FLAG_LM,
@@ -17,13 +16,16 @@ import {
   type TradeHolds,
 } from './payQueueRow';
 
-export const QUEUE_INTERVAL_MS = 30000;
+export { QUEUE_INTERVAL_MS } from './payDataQueueStart';
+import { QUEUE_INTERVAL_MS } from './payDataQueueStart';
 
 export interface PayDataService {
   /** Hands every row to the callback when the table can be read; when it cannot, only `onFailure` is called. */
   getPayData(callback: (rows: PayDataRow[]) => void, onFailure?: () => void): void;
   /** Starts the pending-payment queue (every 30 s while the app runs). */
   starCommitDataItval(): void;
+  /** One pass over the rows now; goes by while a pass runs. */
+  pass(): Promise<void>;
 }
 
 export interface PayDataServiceDeps {
@@ -118,8 +120,8 @@ export function createPayDataService(deps: PayDataServiceDeps): PayDataService {
       if (timer) return;
       timer = setInterval(() => void pass(), QUEUE_INTERVAL_MS);
     },
+    pass,
   };
 }
 
-export const payDataServiceFactory = (registry: ServiceRegistry): PayDataService =>
-  createPayDataService({ connect: registry.get('connectService') });
+export { payDataServiceFactory } from './payDataQueueStart';

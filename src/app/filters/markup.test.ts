@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { nl2br, to_trusted } from './index';
+import { nl2br } from './index';
+import { to_trusted } from './toTrusted';
 
 describe('to_trusted', () => {
   it.each([

@@ -1,6 +1,6 @@
 // Configuration phase: live-update identity, the local database, the routes (requests are form-encoded by
 // the http layer itself).
-import { liveUpdate } from '../../platform/liveUpdate/installedLiveUpdate';
+import { configureLiveUpdate } from '../../platform/liveUpdate/liveUpdateIdentity';
 import { createAppNavigation } from '../../platform/nav/appNavigation';
 import { setNav } from '../../platform/nav/navPort';
 import { appRoutes, FALLBACK_URL } from '../../states/routeTable';
@@ -9,7 +9,7 @@ import { guardRoute } from '../loginGuard';
 import { openAppDatabase } from './database';
 
 export function configure(onDbProblem: (text: string) => void) {
-  liveUpdate();
+  configureLiveUpdate();
   openAppDatabase(onDbProblem);
   const navigation = createAppNavigation(appRoutes(), {
     fallbackUrl: FALLBACK_URL,

@@ -2,8 +2,6 @@
 // channel id, clock values, then the delayed sign-in restore and live-update check.
 import { rootScope } from '../rootScope';
 import { services } from '../../services';
-import { restoreSignIn } from '../../service/restoreSignIn';
-import { versionUpdateService } from '../versionUpdateService';
 import { setUi } from '../../platform/ui/uiPort';
 import { deferredUi } from '../../platform/ui/deferredUi';
 import { onKeyboardChange, prepareKeyboard } from '../../platform/phone/keyboard';
@@ -41,11 +39,20 @@ export function onPlatformReady(): void {
   void readSourceId(phoneSourceIdDeps()).then((id) => (rootScope.SOURCEID = id));
   rootScope.timeStamp = '';
   rootScope.itv_login = null;
+  // The restore's and the check's code (hashing, the live-update client) load when their time comes.
   setTimeout(() => {
     overlays.preload();
-    void restoreSignIn(services(), rootScope).catch((err: unknown) => console.error(err));
+    void import('../../service/restoreSignIn')
+      .then(({ restoreSignIn }) => restoreSignIn(services(), rootScope))
+      .catch((err: unknown) => console.error(err));
   }, RESTORE_DELAY_MS);
   if (platformName() !== 'ios') {
-    setTimeout(() => void versionUpdateService.checkUpdate().catch((err: unknown) => console.error(err)), UPDATE_CHECK_DELAY_MS);
+    setTimeout(
+      () =>
+        void import('../versionUpdateService')
+          .then(({ versionUpdateService }) => versionUpdateService.checkUpdate())
+          .catch((err: unknown) => console.error(err)),
+      UPDATE_CHECK_DELAY_MS,
+    );
   }
 }

@@ -1,10 +1,9 @@
 // The app's live-update service, made on first use from the live-update identity.
-import { UPDATEAPPPATH, versioncode } from '../../app-config';
+import { versioncode } from '../../app-config';
 import { createHttpLiveUpdate } from './httpLiveUpdate';
 import type { LiveUpdatePort } from './liveUpdatePort';
+import { liveUpdateIdentity } from './liveUpdateIdentity';
 import { browserPackageStore } from './packageStore';
-
-export const UPDATE_CHANNEL = 'prod';
 
 let current: LiveUpdatePort | null = null;
 
@@ -14,13 +13,7 @@ export function setLiveUpdate(port: LiveUpdatePort): void {
 
 export function liveUpdate(): LiveUpdatePort {
   if (!current) {
-    current = createHttpLiveUpdate({
-      server: UPDATEAPPPATH,
-      appId: versioncode,
-      channel: UPDATE_CHANNEL,
-      builtInVersion: versioncode,
-      store: browserPackageStore(),
-    });
+    current = createHttpLiveUpdate({ ...liveUpdateIdentity(), builtInVersion: versioncode, store: browserPackageStore() });
   }
   return current;
 }
