@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { QUEUE_INTERVAL_MS, startablePayDataService } from './payDataQueueStart';
-import type { PayDataService } from './payDataService';
+import type { PayDataQueue } from './payDataService';
 
 describe('the pending-payment queue started in the run phase', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -8,7 +8,7 @@ describe('the pending-payment queue started in the run phase', () => {
 
   function setup() {
     const inner = { getPayData: vi.fn(), pass: vi.fn(async () => undefined), starCommitDataItval: vi.fn() };
-    const load = vi.fn(async () => inner as PayDataService);
+    const load = vi.fn(async () => inner as PayDataQueue);
     return { inner, load, service: startablePayDataService(load) };
   }
 
@@ -24,11 +24,15 @@ describe('the pending-payment queue started in the run phase', () => {
     expect([load.mock.calls.length, inner.pass.mock.calls.length]).toEqual([1, 2]);
   });
 
-  it('should load its code to hand over the rows', async () => {
+  it('should load its code to hand over the rows, and report a failure when the code cannot load', async () => {
     const { inner, load, service } = setup();
-    const callback = vi.fn();
-    service.getPayData(callback);
+    const [callback, onFailure] = [vi.fn(), vi.fn()];
+    service.getPayData(callback, onFailure);
     await vi.advanceTimersByTimeAsync(0);
-    expect([load.mock.calls.length, inner.getPayData.mock.calls[0][0]]).toEqual([1, callback]);
+    expect([load.mock.calls.length, inner.getPayData.mock.calls[0]]).toEqual([1, [callback, onFailure]]);
+    const broken = startablePayDataService(() => Promise.reject(new Error('offline')));
+    broken.getPayData(callback, onFailure);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([callback.mock.calls.length, onFailure.mock.calls.length]).toEqual([0, 1]);
   });
 });

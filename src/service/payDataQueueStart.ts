@@ -2,20 +2,34 @@
 // the queue's own code (the resubmission, the rows' handling) loads with the first pass, 30 s on, or with the
 // first read of the rows.
 import type { ServiceRegistry } from '../services';
-import type { PayDataService } from './payDataService';
+import type { PayDataQueue, PayDataService } from './payDataService';
 
 export const QUEUE_INTERVAL_MS = 30000;
 
-export function startablePayDataService(load: () => Promise<PayDataService>): PayDataService {
-  let service: Promise<PayDataService> | null = null;
-  const loaded = () => (service ??= load());
+export function startablePayDataService(load: () => Promise<PayDataQueue>): PayDataService {
+  let service: Promise<PayDataQueue> | null = null;
+  // A load that failed (offline) is tried again at the next need.
+  const loaded = () =>
+    (service ??= load().catch((err: unknown) => {
+      service = null;
+      throw err;
+    }));
   let timer: ReturnType<typeof setInterval> | null = null;
   return {
-    getPayData: (callback) => void loaded().then((s) => s.getPayData(callback)),
-    pass: () => loaded().then((s) => s.pass()),
+    getPayData: (callback, onFailure) =>
+      void loaded().then(
+        (s) => s.getPayData(callback, onFailure),
+        () => onFailure?.(),
+      ),
     starCommitDataItval() {
       if (timer) return;
-      timer = setInterval(() => void loaded().then((s) => s.pass()), QUEUE_INTERVAL_MS);
+      timer = setInterval(
+        () =>
+          void loaded()
+            .then((s) => s.pass())
+            .catch((err: unknown) => console.warn('pending payments wait for the next pass:', err)),
+        QUEUE_INTERVAL_MS,
+      );
     },
   };
 }

@@ -24,7 +24,10 @@ export interface PayDataService {
   getPayData(callback: (rows: PayDataRow[]) => void, onFailure?: () => void): void;
   /** Starts the pending-payment queue (every 30 s while the app runs). */
   starCommitDataItval(): void;
-  /** One pass over the rows now; goes by while a pass runs. */
+}
+
+/** The queue itself: also one pass over the rows on demand (it goes by while a pass runs). */
+export interface PayDataQueue extends PayDataService {
   pass(): Promise<void>;
 }
 
@@ -37,7 +40,7 @@ export interface PayDataServiceDeps {
   log?: (message: string) => void;
 }
 
-export function createPayDataService(deps: PayDataServiceDeps): PayDataService {
+export function createPayDataService(deps: PayDataServiceDeps): PayDataQueue {
   const { connect } = deps;
   const store = deps.store ?? $$payDataDao;
   const holds = deps.holds ?? tradeHolds;
