@@ -12,6 +12,7 @@ import { seedJobs } from './jobs';
 import { seedFinance } from './finance';
 import { seedSchools } from './schools';
 import { seedJobAppliers } from './jobAppliers';
+import { seedMerchants } from './merchants';
 import { seedResume } from './resume';
 import { seedFavourites } from './favourites';
 
@@ -30,6 +31,7 @@ export function seedAll(db: SandboxDb, now: number = Date.now()): void {
   seedSchools(db);
   seedJobAppliers(db, now);
   seedJobApplies(db, now);
+  seedMerchants(db, now);
   seedResume(db);
   seedFavourites(db, now);
 }

@@ -12,7 +12,7 @@ export const RECOMMEND_TYPES: [index: string, name: string, color: string][] = [
   ['5', '高薪兼职', '#faad14'], ['6', '短期兼职', '#52c41a'], ['7', '长期兼职', '#722ed1'],
 ];
 
-interface Merchant {
+export interface Merchant {
   id: string;
   fullName: string;
   shortName: string;
@@ -22,7 +22,7 @@ interface Merchant {
   tel: string;
 }
 
-const MERCHANTS: Record<string, Merchant> = {
+export const MERCHANTS: Record<string, Merchant> = {
   star: { id: '101', fullName: '广州星河会展服务有限公司', shortName: '星河会展', logo: 'm101', contact: '周经理', tel: '13926000101' },
   green: { id: '102', fullName: '广州青禾教育咨询有限公司', shortName: '青禾教育', logo: 'm102', contact: '黄老师', tel: '13926000102' },
   fresh: { id: '103', fullName: '广州优鲜超市连锁有限公司', shortName: '优鲜超市', logo: 'm103', contact: '李店长', tel: '13926000103' },

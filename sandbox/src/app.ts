@@ -12,6 +12,7 @@ import * as lmJob from './routes/lm/job';
 import * as lmFavorite from './routes/lm/favorite';
 import * as lmJobApply from './routes/lm/jobApply';
 import * as lmJobMe from './routes/lm/jobMe';
+import * as lmMerchant from './routes/lm/merchant';
 import * as transAccountCheck from './routes/trans/accountCheck';
 import * as transAccount from './routes/trans/account';
 import * as transSystem from './routes/trans/system';
@@ -38,7 +39,7 @@ export interface SandboxOptions {
   log?: (line: string) => void;
 }
 
-const areas = [lmSystem, lmCustomer, lmJob, lmJobApply, lmJobMe, lmFavorite, lmActivity, lmProduct, lmProductDetail, lmProductOrder, lmContract, transCredit, transAccount, transAccountCheck, transBill, transStatement, transSystem, bankSystem, image, version, cashier];
+const areas = [lmSystem, lmCustomer, lmJob, lmJobApply, lmJobMe, lmMerchant, lmFavorite, lmActivity, lmProduct, lmProductDetail, lmProductOrder, lmContract, transCredit, transAccount, transAccountCheck, transBill, transStatement, transSystem, bankSystem, image, version, cashier];
 
 /** Builds the stand-in servers: every server base under one fastify app. */
 export type Sandbox = FastifyInstance & { sandbox: SandboxContext };

@@ -83,6 +83,21 @@ export const SCHEMA: string[] = [
   `CREATE TABLE favorite (
      id INTEGER PRIMARY KEY AUTOINCREMENT, mobile TEXT NOT NULL, type INTEGER NOT NULL, targetId TEXT NOT NULL,
      createdAt INTEGER, UNIQUE (mobile, type, targetId))`,
+  // The employers: the profile the merchant page shows (line of business, introduction, album) in `info`.
+  `CREATE TABLE merchant (merchantId TEXT PRIMARY KEY, info TEXT NOT NULL DEFAULT '{}')`,
+  // What students wrote when they rated an employer (seeded students, and evaluations of the app's students).
+  `CREATE TABLE merchant_comment (
+     commentId INTEGER PRIMARY KEY AUTOINCREMENT, merchantId TEXT NOT NULL, jobApplyId TEXT, customerId TEXT NOT NULL,
+     customerName TEXT, otherName TEXT, headPic TEXT, sex TEXT, customerSchool TEXT, descmatchScore INTEGER,
+     salaryScore INTEGER, mannerScore INTEGER, commentTotalScore REAL, comments TEXT, commentTime INTEGER,
+     commentRP TEXT)`,
+  `CREATE TABLE comment_agree (commentId INTEGER NOT NULL, mobile TEXT NOT NULL, UNIQUE (commentId, mobile))`,
+  `CREATE TABLE comment_reply (
+     id INTEGER PRIMARY KEY AUTOINCREMENT, commentId INTEGER NOT NULL, replierId TEXT, replierIdentity TEXT,
+     replierName TEXT, replieeId TEXT, replieeIdentity TEXT, replieeName TEXT, replyContent TEXT, at INTEGER)`,
+  `CREATE TABLE job_complaint (
+     id INTEGER PRIMARY KEY AUTOINCREMENT, jobApplyId TEXT NOT NULL, mobile TEXT NOT NULL, complainType INTEGER,
+     remark TEXT, at INTEGER)`,
   `CREATE TABLE school (id TEXT PRIMARY KEY, cityId TEXT NOT NULL, name TEXT NOT NULL)`,
   // The résumé: four kinds of dated entries (dates in ms), the ratings of finished jobs, job intentions, skills.
   `CREATE TABLE resume_entry (

@@ -48,3 +48,9 @@ export function applyActions(ctx: Pick<ScreenContext, 'ui' | 'nav'>, openDetail:
     }
   };
 }
+
+/** After a cancel or an evaluation: from the application's page to my applications (no status), else one back. */
+export function leaveDone(ctx: Pick<ScreenContext, 'nav'>, customerMobile: string): void {
+  if (ctx.nav.previous()?.name === 'parttime-detail') ctx.nav.go('account-parttime', { customerMobile });
+  else ctx.nav.back();
+}

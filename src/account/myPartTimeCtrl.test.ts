@@ -60,11 +60,13 @@ describe('my applications', () => {
   });
 
   it.each([
-    ['"0": contact the employer', 'A1002', ['contact']],
-    ['"4": pay', 'A1004', ['pay']],
+    ['"0": contact, cancel', 'A1002', ['contact', 'cancel']],
+    ['"2": contact, complain', 'A1003', ['contact', 'complain']],
+    ['"4": complain, pay', 'A1004', ['complain', 'pay']],
+    ['"5": evaluate', 'A1005', ['evaluate']],
     ['"7": contact, apply again', 'A1009', ['contact', 'reapply']],
     ['"10": nothing', 'A1011', []],
-  ])('should offer the buttons of status %s (of the screens the app has)', async (_case, jobApplyId, actions) => {
+  ])('should offer the buttons of status %s', async (_case, jobApplyId, actions) => {
     const { screen } = await open('all');
     await screen.loadMore();
     await screen.loadMore();
@@ -94,6 +96,17 @@ describe('my applications', () => {
     screen.findJobs();
     screen.back();
     expect(nav.log().slice(-2)).toEqual(['go:tab.parttime', 'go:tab.account']);
+  });
+
+  it.each([
+    ['cancel', 'parttime-cancelApply', { jobApplyId: 'A1' }],
+    ['complain', 'parttime-complain', { jobApplyId: 'A1', merchantId: '101' }],
+    ['evaluate', 'parttime-suggestion', { jobId: '9', jobApplyId: 'A1' }],
+    ['reapply', 'jobDetail', { jobId: '9' }],
+  ] as const)('should open the screen of "%s" with its application', async (action, route, params) => {
+    const { screen, nav } = await open('0');
+    screen.act({ ...screen.list.rows[0], row: { ...screen.list.rows[0].row, jobApplyId: 'A1', jobId: '9', merchantId: '101' } }, action);
+    expect(nav.calls.at(-1)).toEqual({ op: 'go', name: route, params, options: {} });
   });
 
   it.each<[string, HttpResponse]>([

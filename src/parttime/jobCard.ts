@@ -10,6 +10,7 @@ export type JobListItem = ReaderOutput<typeof jobListItemReader>;
 /** Pictures that ship with the app. */
 export const DEFAULT_JOB_PICTURE = `${import.meta.env?.BASE_URL ?? '/'}img/parttime/job-default.svg`;
 export const PARTNER_JOB_PICTURE = `${import.meta.env?.BASE_URL ?? '/'}img/parttime/partner-default.svg`;
+export const DEFAULT_HEAD_PICTURE = `${import.meta.env?.BASE_URL ?? '/'}img/parttime/head-default.svg`;
 
 /** The job source: the platform's own, the partner source, or published by the merchant. */
 export type JobSource = 'kivo' | 'pelko' | 'merchant';

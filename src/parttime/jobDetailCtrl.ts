@@ -14,7 +14,7 @@ import { dial } from '../platform/phone/dialler';
 import { hasRoute } from '../states/routeTable';
 import { dutyLines } from './dutyLines';
 import { isOne, shownJob, type Job, type ShownJob } from './jobRecord';
-import { DEFAULT_JOB_PICTURE, sourceOf } from './jobCard';
+import { DEFAULT_HEAD_PICTURE, DEFAULT_JOB_PICTURE, sourceOf } from './jobCard';
 import { createWorkDatePicker } from './workDatePicker';
 import { toast } from './toast';
 
@@ -227,7 +227,6 @@ export const jobDetailCtrl = ((ctx: ScreenContext) => {
   };
 }) satisfies Controller;
 
-export const DEFAULT_HEAD_PICTURE = `${import.meta.env?.BASE_URL ?? '/'}img/parttime/head-default.svg`;
 
 /** The footer's apply button by the job's own status: two that run the chain, two greyed, none otherwise. */
 function applyButton(job: ShownJob): { text: string; active: boolean } | null {

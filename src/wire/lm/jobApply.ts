@@ -50,3 +50,11 @@ export const newAddJobApply = endpoint({
   reply: { jobApplyId: opt(anything()) },
   codes: { tokenRefused: '9573' },
 });
+
+/** The job as the evaluation form shows it (`result[0]`: logo, merchant, first and last day). */
+export const jobInfo = endpoint({
+  server: 'lm',
+  path: '/job/jobInfo',
+  request: { jobId: 'text', mobile: 'text' },
+  reply: { result: opt(anything()) },
+});

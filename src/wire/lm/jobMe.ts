@@ -74,3 +74,24 @@ export const newJobPayMethod = endpoint({
   path: '/job/newJobPayMethod',
   request: { attendmentId: 'text', serialNo: 'text', totalSalary: 'num', transferType: 'int', merchantId: 'text' },
 });
+
+/** The student takes back an application still awaiting the employer: 1 own reason, 2 the employer's. */
+export const jobMeCancel = endpoint({
+  server: 'lm',
+  path: '/job/me/cancel',
+  request: { jobApplyId: 'text', cancelReason: 'int', cancelDetail: 'text' },
+});
+
+/** A complaint about the employer: 1 false information, 2 wage problem, 3 dishonest agent, 4 other. */
+export const jobMeComplain = endpoint({
+  server: 'lm',
+  path: '/job/me/complain',
+  request: { jobApplyId: 'text', complainType: 'int', remark: 'text' },
+});
+
+/** The evaluation of a settled application: three scores of 1 to 5 and a text; it becomes a merchant comment. */
+export const jobMeComment = endpoint({
+  server: 'lm',
+  path: '/job/me/comment',
+  request: { jobApplyId: 'text', descmatchScore: 'int', salaryScore: 'int', mannerScore: 'int', comments: 'text' },
+});

@@ -1,7 +1,7 @@
 // One job (detail, status, applied days, applicants), the application form's record and the signed application.
 import type { SandboxContext } from '../../context';
 import { fail, ok, route } from '../../context';
-import { getCustomerInfo, getJobTime, jobApplyCustomerList, jobInfoUpdateVersionOne, newAddJobApply, updateJobStatus } from '../../../../src/wire/lm/jobApply';
+import { getCustomerInfo, getJobTime, jobApplyCustomerList, jobInfo, jobInfoUpdateVersionOne, newAddJobApply, updateJobStatus } from '../../../../src/wire/lm/jobApply';
 import { chinaDate, chinaMidnight, DAY_MS } from '../../chinaTime';
 import { favoriteIdOf } from './favorite';
 import { FAVORITE_JOB } from '../../../../src/wire/lm/favorite';
@@ -51,6 +51,11 @@ export function register(ctx: SandboxContext): void {
     const applied = mobile ? Boolean(ctx.db.get(`SELECT jobApplyId FROM job_apply WHERE mobile = ? AND jobId = ? AND ${LIVE}`, [mobile, job.id])) : false;
     const favoriteId = mobile ? favoriteIdOf(ctx, mobile, FAVORITE_JOB, job.id) : undefined;
     return ok({ result: [{ ...job, isApplyFor: applied, isFavorite: Boolean(favoriteId), favoriteId: favoriteId ?? null }] });
+  });
+
+  route(ctx, jobInfo, (body) => {
+    const job = findJob(ctx, body.jobId);
+    return job ? ok({ result: [job] }) : fail('2001', '职位不存在');
   });
 
   route(ctx, getJobTime, (body) => {

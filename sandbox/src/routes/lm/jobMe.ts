@@ -4,7 +4,9 @@ import Big from 'big.js';
 import type { FastifyRequest } from 'fastify';
 import { fail, ok, route, type SandboxContext } from '../../context';
 import { controlBody } from '../../control';
-import { jobMeInfo, jobMeList, newJobPayMethod } from '../../../../src/wire/lm/jobMe';
+import { jobMeCancel, jobMeComment, jobMeComplain, jobMeInfo, jobMeList, newJobPayMethod } from '../../../../src/wire/lm/jobMe';
+import { customerIdOf } from './merchant';
+import { pictureAddress } from '../../pictures';
 import type { ReceivedOf } from '../../../../src/wire/endpoint';
 import { findTrade, TRADE_PAID } from '../trans/account';
 
@@ -186,6 +188,55 @@ function commitWages(ctx: SandboxContext, body: ReceivedOf<typeof newJobPayMetho
   return ok();
 }
 
+const isScore = (v: string) => /^[1-5]$/.test(v);
+
+/** The student takes back an application still awaiting the employer. */
+function cancelApplication(ctx: SandboxContext, body: ReceivedOf<typeof jobMeCancel>) {
+  const apply = applyOf(ctx, body.jobApplyId);
+  if (!apply) return fail('2201', '报名记录不存在');
+  if (apply.jobStatusCode !== '0') return fail('2301', '该报名当前不能取消');
+  if (body.cancelReason !== '1' && body.cancelReason !== '2') return fail('2302', '请选择取消原因');
+  const detail = body.cancelDetail.trim();
+  if (!detail || detail.length > 150) return fail('2303', '详细说明须为1到150个字');
+  const info = { ...(JSON.parse(apply.info) as Record<string, unknown>), cancelReason: body.cancelReason, cancelDetail: detail };
+  ctx.db.run("UPDATE job_apply SET jobStatusCode = '10', info = ? WHERE jobApplyId = ?", [JSON.stringify(info), apply.jobApplyId]);
+  return ok();
+}
+
+function complain(ctx: SandboxContext, body: ReceivedOf<typeof jobMeComplain>) {
+  const apply = applyOf(ctx, body.jobApplyId);
+  if (!apply) return fail('2201', '报名记录不存在');
+  if (!['2', '4', '6'].includes(apply.jobStatusCode)) return fail('2311', '该报名当前不能投诉');
+  if (!['1', '2', '3', '4'].includes(body.complainType)) return fail('2312', '请选择投诉类型');
+  if (!body.remark.trim()) return fail('2313', '请填写补充说明');
+  ctx.db.run('INSERT INTO job_complaint (jobApplyId, mobile, complainType, remark, at) VALUES (?, ?, ?, ?, ?)', [
+    apply.jobApplyId, apply.mobile, Number(body.complainType), body.remark, ctx.now(),
+  ]);
+  return ok();
+}
+
+/** The evaluation of a settled application: it becomes one of the merchant's comments, and the application "6". */
+function evaluate(ctx: SandboxContext, body: ReceivedOf<typeof jobMeComment>) {
+  const apply = applyOf(ctx, body.jobApplyId);
+  if (!apply) return fail('2201', '报名记录不存在');
+  if (apply.jobStatusCode !== '5') return fail('2321', '该兼职不在待评价状态');
+  const scores = [body.descmatchScore, body.salaryScore, body.mannerScore];
+  if (!scores.every(isScore)) return fail('2322', '评分须为1到5分');
+  if (!body.comments.trim()) return fail('2323', '请输入评价内容');
+  const merchantId = String((JSON.parse(apply.info) as Record<string, unknown>).merchantId ?? '');
+  const customer = JSON.parse(ctx.db.get<{ info: string }>('SELECT info FROM customer WHERE mobile = ?', [apply.mobile])?.info ?? '{}') as Record<string, unknown>;
+  const [d, s, m] = scores.map(Number);
+  ctx.db.run(
+    `INSERT INTO merchant_comment (merchantId, jobApplyId, customerId, customerName, otherName, headPic, sex, customerSchool, descmatchScore,
+       salaryScore, mannerScore, commentTotalScore, comments, commentTime, commentRP) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '0')`,
+    [merchantId, apply.jobApplyId, customerIdOf(ctx, apply.mobile) ?? '', String(customer.customerName ?? ''), String(customer.nickname ?? ''),
+      (pictureAddress(customer.headPic ?? null) as string | null) || null, String(customer.sex ?? ''), String(customer.customerSchool ?? ''),
+      d, s, m, Math.round(((d + s + m) / 3) * 10) / 10, body.comments, ctx.now()],
+  );
+  ctx.db.run("UPDATE job_apply SET jobStatusCode = '6' WHERE jobApplyId = ?", [apply.jobApplyId]);
+  return ok();
+}
+
 /** How a test moves an application on: hired (days ahead), worked (days signed and due), settled (wages arrived). */
 function moveApplication(ctx: SandboxContext, jobApplyId: string, to: 'hired' | 'worked' | 'settled'): boolean {
   const apply = applyOf(ctx, jobApplyId);
@@ -236,6 +287,9 @@ export function register(ctx: SandboxContext): void {
   });
 
   route(ctx, newJobPayMethod, (body) => commitWages(ctx, body));
+  route(ctx, jobMeCancel, (body) => cancelApplication(ctx, body));
+  route(ctx, jobMeComplain, (body) => complain(ctx, body));
+  route(ctx, jobMeComment, (body) => evaluate(ctx, body));
 
   ctx.app.get('/partner/download', async (_req, res) =>
     res.type('text/html; charset=utf-8').send('<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>合作平台</title><p>合作平台App下载</p></html>'),
