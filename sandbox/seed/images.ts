@@ -27,7 +27,7 @@ function avatar(initial: string, color: string): string {
 </svg>`;
 }
 
-function paper(title: string, color: string): string {
+export function paper(title: string, color: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="252" viewBox="0 0 400 252">
 <rect width="400" height="252" rx="16" fill="${color}"/>
 <rect x="24" y="24" width="110" height="140" rx="8" fill="#ffffff" opacity="0.7"/>

@@ -2,6 +2,8 @@
 // "7") and the finished orders behind the seeded loans. Enough to light every order counter of the "my" tab.
 import type { SandboxDb } from '../src/db';
 import { DOWNLOAD_BASE } from '../src/routes/image';
+import { paper } from './images';
+import { storePictures } from './shopPictures';
 
 /** An order as the business server keeps it; `statusCode` and the status label are the routes' to add. */
 export interface SeedPurchase {
@@ -99,8 +101,50 @@ export function purchaseInfo(p: SeedPurchase): Record<string, unknown> {
   };
 }
 
+const folder = (purchaseId: string) => `customer/${XIAOYU.mobile}/constract/${purchaseId}/`;
+
+/** Stored contract materials: the contract sent back at review with three materials, and two receipt photos. */
+export const SEED_CONTRACTS: Record<string, Record<string, string>> = {
+  P20240220001: {
+    handler: '张经理',
+    agent: '李明',
+    buyTime: String(at('2024-02-22 10:00')),
+    otherPeriodRemark: '学信网截图不清晰',
+    bigPic: `${folder('P20240220001')}bigPic1708567200000.jpg`,
+    totalPic: `${folder('P20240220001')}totalPic1708567260000.jpg`,
+    otherMaterial: [1, 2, 3].map((n) => `${folder('P20240220001')}otherMaterial170856732${n}000.jpg`).join(';'),
+    videoUrl: '',
+  },
+  // The returned receipt photo, still stored.
+  P20240216001: { productAllPic: `${folder('P20240216001')}productAllPic1708300000000.jpg` },
+  P20240215001: { productAllPic: `${folder('P20240215001')}productAllPic1708200000000.jpg` },
+};
+
+/** The pictures of the stored materials, drawn so that each can be told apart. */
+function contractPictures(): Record<string, string> {
+  const titles: Record<string, [string, string]> = {
+    bigPic: ['协议合影', '#dbe9f8'],
+    totalPic: ['合同合影', '#e3f3e8'],
+    otherMaterial: ['补充材料', '#fdf1dc'],
+    productAllPic: ['签收合影', '#f6e3f1'],
+  };
+  const out: Record<string, string> = {};
+  for (const contract of Object.values(SEED_CONTRACTS)) {
+    for (const [field, value] of Object.entries(contract)) {
+      const [title, colour] = titles[field] ?? [];
+      if (!title) continue;
+      value.split(';').forEach((path, i) => (out[path] = paper(field === 'otherMaterial' ? `${title}${i + 1}` : title, colour)));
+    }
+  }
+  return out;
+}
+
 export function seedPurchases(db: SandboxDb): void {
   for (const p of SEED_PURCHASES) {
     db.run('INSERT INTO purchase (purchaseId, mobile, status, info) VALUES (?, ?, ?, ?)', [p.purchaseId, p.mobile, p.statusCode, JSON.stringify(purchaseInfo(p))]);
   }
+  for (const [purchaseId, info] of Object.entries(SEED_CONTRACTS)) {
+    db.run('INSERT INTO contract (purchaseId, info) VALUES (?, ?)', [purchaseId, JSON.stringify(info)]);
+  }
+  storePictures(db, contractPictures());
 }

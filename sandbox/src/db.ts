@@ -39,6 +39,8 @@ export const SCHEMA: string[] = [
   `CREATE TABLE credit (mobile TEXT PRIMARY KEY, creditLimit REAL, inUse REAL, overdue INTEGER DEFAULT 0)`,
   // A purchase of the shop by its purchase status code; `info` holds the order's other fields.
   `CREATE TABLE purchase (purchaseId TEXT PRIMARY KEY, mobile TEXT NOT NULL, status TEXT NOT NULL, info TEXT NOT NULL DEFAULT '{}')`,
+  // An order's contract materials and receipt photo, pictures and video as stored paths.
+  `CREATE TABLE contract (purchaseId TEXT PRIMARY KEY, info TEXT NOT NULL DEFAULT '{}')`,
   // A job application by its jobStatusCode; `info` holds what the list shows of the job and its employer.
   `CREATE TABLE job_apply (
      jobApplyId TEXT PRIMARY KEY, mobile TEXT NOT NULL, jobId TEXT, jobName TEXT, jobStatusCode TEXT NOT NULL,

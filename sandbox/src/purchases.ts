@@ -70,3 +70,25 @@ export const STAFF_MOVES: Record<string, { from: string[]; to: string; fields?: 
   returnReceipt: { from: ['8'], to: '6' },
   confirmReceipt: { from: ['8'], to: '7' },
 };
+
+/** The fields of a contract the servers keep; pictures and the video as stored paths, materials joined with ";". */
+export const CONTRACT_FIELDS = ['handler', 'agent', 'buyTime', 'otherPeriodRemark', 'bigPic', 'totalPic', 'otherMaterial', 'videoUrl', 'productAllPic'] as const;
+export type ContractInfo = Partial<Record<(typeof CONTRACT_FIELDS)[number], string>>;
+
+export function contractOf(ctx: SandboxContext, purchaseId: string): ContractInfo {
+  const row = ctx.db.get<{ info: string }>('SELECT info FROM contract WHERE purchaseId = ?', [purchaseId]);
+  return row ? (JSON.parse(row.info) as ContractInfo) : {};
+}
+
+export function saveContract(ctx: SandboxContext, purchaseId: string, fields: ContractInfo): void {
+  const info = { ...contractOf(ctx, purchaseId), ...fields };
+  ctx.db.run('INSERT OR REPLACE INTO contract (purchaseId, info) VALUES (?, ?)', [purchaseId, JSON.stringify(info)]);
+}
+
+/** A paid first payment: the order awaits delivery, "12" when it was paid in full. */
+export function payFirstPayment(ctx: SandboxContext, purchaseId: string): boolean {
+  const row = findPurchase(ctx, purchaseId);
+  if (!row) return false;
+  const fullPrice = Number(infoOf(row).firstPayPercent) === 1;
+  return movePurchase(ctx, purchaseId, ['11'], fullPrice ? '12' : '1');
+}

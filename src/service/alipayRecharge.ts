@@ -23,6 +23,7 @@ import { ui } from '../platform/ui/uiPort';
 import { TOAST_DELAY_MS, type ConnectOptions, type ConnectService } from './connectService';
 import { FLAG_LM, FLAG_TRANS, isFailedStatus, lmRow, transRow, tradeHolds, type PayDataStore, type TradeHolds } from './payQueueRow';
 import { accountRecharge, queryRechargeStatus } from '../wire/trans/account';
+import type { Endpoint, RequestOf } from '../wire/endpoint';
 import {
   ALIPAY_ERROR_TEXT,
   ALIPAY_FAILED_MS,
@@ -58,15 +59,18 @@ export interface RechargeVisit {
 
 export interface TradeRecordRequest {
   mobile: string;
-  /** "6001" wages into the part-time account, "6002" the student's cash. */
-  transCode: string;
+  /** "6001" wages into the part-time account, "6002" the student's cash; with `transCode` goes `rechargeRole` 1. */
+  transCode?: string;
   price: number | string;
   path?: string;
+  /** A trade record of its own call (the first payment's): mobile, platform, price and the fields, nothing else. */
+  tradeEndpoint?: Endpoint<'trans'>;
   fields?: Record<string, unknown>;
   loadingMsg?: string | null;
   /** How the post goes, in place of the loading text (a direct post: `DIRECT_POST` and the screen's own handlers). */
   connectOptions?: ConnectOptions;
-  failureText: string;
+  /** Shown for an unusable reply; given the reply when it depends on it (the server's message). */
+  failureText: string | ((reply: RetcodeReply) => string);
   /** Shown for a reply with another code than "0000"; default failureText, null for none. */
   refusalText?: string | null;
   needsReturnUrl?: boolean;
@@ -195,17 +199,21 @@ export function createAlipayRecharge(deps: RechargeFlowDeps) {
 
   /** Step 1: the trade record; resolves with it when the flow may go on, else null (its message shown). */
   async function rechargeRecord(req: TradeRecordRequest): Promise<TradeRecord | null> {
-    const body = { mobile: req.mobile, platform: 1, transCode: req.transCode, rechargeRole: 1, price: req.price, ...req.fields };
+    const coded = req.transCode === undefined ? {} : { transCode: req.transCode, rechargeRole: 1 };
+    const body = { mobile: req.mobile, platform: 1, ...coded, price: req.price, ...req.fields };
     const options = req.connectOptions ?? { loading: req.loadingMsg };
-    const out = req.path
-      ? await connect.doConnectLMBTrans(req.path, body, options)
-      : await connect.doConnectLMBTrans(accountRecharge, body, options);
+    const out = req.tradeEndpoint
+      ? await connect.doConnectLMBTrans(req.tradeEndpoint, body as RequestOf<Endpoint<'trans'>>, options)
+      : req.path
+        ? await connect.doConnectLMBTrans(req.path, body, options)
+        : await connect.doConnectLMBTrans(accountRecharge, body as RequestOf<typeof accountRecharge>, options);
     if (!out.ok || !out.data) return null;
     const reply = out.data;
     const accepted = retcodeOf(reply) === RETCODE_OK;
     const usable = accepted && filled(reply.recordId) && (!req.needsReturnUrl || filled(reply.returnUrl));
     if (!usable) {
-      const text = accepted || req.refusalText === undefined ? req.failureText : req.refusalText;
+      const failure = typeof req.failureText === 'function' ? req.failureText(reply) : req.failureText;
+      const text = accepted || req.refusalText === undefined ? failure : req.refusalText;
       if (text !== null) await after(TOAST_DELAY_MS, () => showToast(text));
       return null;
     }

@@ -63,3 +63,48 @@ export const contractCancel = endpoint({
   path: '/contract/cancel',
   request: { id: 'text', reason: 'int' },
 });
+
+/** An order's contract materials: pictures as complete addresses (materials joined with ";"), the video as a path. */
+export const contractRecord = record({
+  handler: opt(text()),
+  agent: opt(text()),
+  buyTime: opt(scalar()),
+  bigPic: opt(text()),
+  totalPic: opt(text()),
+  videoUrl: opt(text()),
+  otherPeriodRemark: opt(text()),
+  otherMaterial: opt(text()),
+  productAllPic: opt(text()),
+});
+export type ContractRecord = ReaderOutput<typeof contractRecord>;
+
+/**
+ * The contract materials: `type` 0 reads them (the first element of `result`); `type` 1 writes the fields sent,
+ * with `approvalStatus` 0 (a signed contract submitted) or 8 (a receipt photo submitted), pictures as stored paths.
+ */
+export const contractUpdate = endpoint({
+  server: 'lm',
+  path: '/contract/update',
+  request: {
+    id: 'text',
+    type: 'int',
+    handler: 'text?',
+    agent: 'text?',
+    approvalStatus: 'int?',
+    bigPic: 'text?',
+    totalPic: 'text?',
+    otherPeriodRemark: 'text?',
+    otherMaterial: 'text?',
+    videoUrl: 'text?',
+    buyTime: 'text?',
+    productAllPic: 'text?',
+  },
+  reply: { result: opt(listOf(contractRecord)) },
+});
+
+/** The delivery of a full-price order confirmed without a receipt photo (`approvalStatus` 7). */
+export const sureDelivery = endpoint({
+  server: 'lm',
+  path: '/contract/sureDelivery',
+  request: { purchaseId: 'text', approvalStatus: 'int', mobile: 'text' },
+});

@@ -87,3 +87,11 @@ export const schoolList = endpoint({
   request: { cityId: 'text' },
   reply: { result: opt(listOf(record({ name: text() }))) },
 });
+
+/** Whether the customer's personal and credit information is complete enough to sign a contract: by reply code. */
+export const checkCustomerInfo = endpoint({
+  server: 'lm',
+  path: '/customer/purchase/checkCustomerInfo',
+  request: { mobile: 'text' },
+  codes: { noStudent: '1001', complete: '1002', incomplete: '1003' },
+});

@@ -19,6 +19,14 @@ export const studentsRecharge = endpoint({
   reply: { recordId: opt(text()), returnUrl: opt(text()) },
 });
 
+/** The trade record of an order's first (or full) payment, keyed by the order; it carries no transaction code. */
+export const downPayment = endpoint({
+  server: 'trans',
+  path: '/account/downPayment',
+  request: { mobile: 'text', platform: 'int', price: 'text', purchaseId: 'text' },
+  reply: { recordId: opt(text()), returnUrl: opt(text()) },
+});
+
 /** The status of a trade record: 2 and 3 count as failed, any other (none included) as passed; a status that is
  *  neither number nor text makes the reply unusable. */
 export const queryRechargeStatus = endpoint({

@@ -2,8 +2,30 @@
 // credit under contract; and the test-only control route that moves an order as staff and review do.
 import { fail, ok, route, type SandboxContext } from '../../context';
 import { controlBody } from '../../control';
-import { contractCancel, contractComposition, contractInfo, contractList, contractPurchaseGet } from '../../../../src/wire/lm/contract';
-import { CANCEL_REASONS, findPurchase, movePurchase, sentPurchase, STAFF_MOVES, type PurchaseRow } from '../../purchases';
+import {
+  contractCancel,
+  contractComposition,
+  contractInfo,
+  contractList,
+  contractPurchaseGet,
+  contractRecord,
+  contractUpdate,
+  sureDelivery,
+} from '../../../../src/wire/lm/contract';
+import type { ReceivedOf } from '../../../../src/wire/endpoint';
+import type { ReaderInput } from '../../../../src/wire/read';
+import {
+  CANCEL_REASONS,
+  contractOf,
+  findPurchase,
+  movePurchase,
+  saveContract,
+  sentPurchase,
+  STAFF_MOVES,
+  type ContractInfo,
+  type PurchaseRow,
+} from '../../purchases';
+import { pictureAddress } from '../../pictures';
 
 /** Counts of rows by a status column, as one record keyed by the status code; no rows give no record. */
 export function countsByStatus(rows: { status: string; n: number }[]): Record<string, number>[] {
@@ -51,7 +73,86 @@ export function register(ctx: SandboxContext): void {
     return movePurchase(ctx, body.id, ['3'], '9', { reason }) ? ok() : fail('7001', '该订单当前状态不能取消');
   });
 
+  registerContractMaterials(ctx);
   registerStaffMoves(ctx);
+}
+
+/** The contract as `type` 0 reads it: pictures as complete addresses, the video as its stored path. */
+function sentContract(info: ContractInfo): ReaderInput<typeof contractRecord> {
+  const address = (path: string | undefined) => (path ? (pictureAddress(path) as string) : undefined);
+  return {
+    handler: info.handler,
+    agent: info.agent,
+    buyTime: info.buyTime,
+    otherPeriodRemark: info.otherPeriodRemark,
+    videoUrl: info.videoUrl,
+    bigPic: address(info.bigPic),
+    totalPic: address(info.totalPic),
+    productAllPic: address(info.productAllPic),
+    otherMaterial: info.otherMaterial ? info.otherMaterial.split(';').map(address).join(';') : undefined,
+  };
+}
+
+/** The stored paths a write names that are no file the customer uploaded under the order's folder. */
+function foreignFiles(ctx: SandboxContext, row: PurchaseRow, paths: string[]): string[] {
+  const folder = `customer/${row.mobile}/constract/${row.purchaseId}/`;
+  return paths.filter((path) => !path.startsWith(folder) || !ctx.db.get('SELECT path FROM image WHERE path = ?', [path]));
+}
+
+type UpdateBody = ReceivedOf<typeof contractUpdate>;
+
+/** A signed contract submitted (`approvalStatus` 0): from "4" or a sent-back "2" to review ("0"). */
+function submitContract(ctx: SandboxContext, row: PurchaseRow, body: UpdateBody) {
+  if (!['4', '2'].includes(row.status)) return fail('7102', '当前订单状态不能提交合约');
+  if (!body.handler || !body.agent) return fail('7101', '请填写经办人和代办人');
+  if (!/^\d+$/.test(body.buyTime ?? '')) return fail('7101', '请填写签约日期');
+  if (!body.bigPic) return fail('7101', '请上传合影照');
+  const materials = (body.otherMaterial ?? '').split(';').filter(Boolean);
+  const files = [body.bigPic, body.totalPic ?? '', body.videoUrl ?? '', ...materials].filter(Boolean);
+  if (foreignFiles(ctx, row, files).length) return fail('7103', '材料文件不存在，请重新上传');
+  saveContract(ctx, row.purchaseId, {
+    handler: body.handler,
+    agent: body.agent,
+    buyTime: body.buyTime,
+    otherPeriodRemark: body.otherPeriodRemark ?? '',
+    bigPic: body.bigPic,
+    totalPic: body.totalPic ?? '',
+    otherMaterial: materials.join(';'),
+    videoUrl: body.videoUrl ?? '',
+  });
+  movePurchase(ctx, row.purchaseId, [row.status], '0');
+  return ok({ result: null });
+}
+
+/** A receipt photo submitted (`approvalStatus` 8): from "1", a returned "6" or an earlier "8", awaiting confirmation. */
+function submitReceipt(ctx: SandboxContext, row: PurchaseRow, body: UpdateBody) {
+  if (!['1', '6', '8'].includes(row.status)) return fail('7102', '当前订单状态不能提交签收凭证');
+  if (!body.productAllPic) return fail('7101', '请上传签收凭证');
+  if (foreignFiles(ctx, row, [body.productAllPic]).length) return fail('7103', '签收凭证不存在，请重新上传');
+  saveContract(ctx, row.purchaseId, { productAllPic: body.productAllPic });
+  movePurchase(ctx, row.purchaseId, [row.status], '8');
+  return ok({ result: null });
+}
+
+/** POST /lm/contract/update (read with type 0, write with type 1) and /lm/contract/sureDelivery. */
+export function registerContractMaterials(ctx: SandboxContext): void {
+  route(ctx, contractUpdate, (body) => {
+    const row = findPurchase(ctx, body.id);
+    if (!row) return fail('7002', '订单不存在');
+    if (body.type === '0') return ok({ result: [sentContract(contractOf(ctx, row.purchaseId))] });
+    if (body.type !== '1') return fail('9998', '请求参数有误');
+    if (body.approvalStatus === '0') return submitContract(ctx, row, body);
+    if (body.approvalStatus === '8') return submitReceipt(ctx, row, body);
+    return fail('9998', '请求参数有误');
+  });
+
+  route(ctx, sureDelivery, (body) => {
+    const row = findPurchase(ctx, body.purchaseId);
+    if (!row || row.mobile !== body.mobile) return fail('7002', '订单不存在');
+    if (body.approvalStatus !== '7') return fail('9998', '请求参数有误');
+    // Only a full-price order awaiting delivery is confirmed without a receipt photo.
+    return movePurchase(ctx, row.purchaseId, ['12'], '7') ? ok() : fail('7102', '当前订单状态不能确认收货');
+  });
 }
 
 /** POST /__sandbox/purchase/move {purchaseId, action}: what staff and review do; 409 when the order is elsewhere. */

@@ -2,6 +2,7 @@ import type { SandboxContext } from '../../context';
 import { BAD_REQUEST, fail, ok, route } from '../../context';
 import {
   addAdviceConfig,
+  checkCustomerInfo,
   customerCity,
   customerInfo,
   customerIsComplete,
@@ -68,8 +69,17 @@ export function completeness(info: Record<string, unknown>): Record<'1' | '2' | 
   return { '1': flag(all(BASIC)), '2': flag(all(IDENTITY) && school), '3': flag(all(CONTACTS)), '4': flag(filled(info, 'customerCardNo')) };
 }
 
-/** POST /lm/customer/IsComplete: the steps of the credit certification. */
+/** POST /lm/customer/IsComplete (the steps of the credit certification) and /lm/customer/purchase/checkCustomerInfo
+ *  (whether a contract may be signed: the profile, the papers and the contacts complete). */
 export function registerCertification(ctx: SandboxContext): void {
+  route(ctx, checkCustomerInfo, (body) => {
+    const row = ctx.db.get<CustomerRow>('SELECT mobile, info FROM customer WHERE mobile = ?', [body.mobile]);
+    if (!row) return fail(checkCustomerInfo.codes.noStudent, '学生信息不存在');
+    const steps = completeness(JSON.parse(row.info) as Record<string, unknown>);
+    const complete = steps['1'] === '1' && steps['2'] === '1' && steps['3'] === '1';
+    return complete ? fail(checkCustomerInfo.codes.complete, '学生信息完整') : fail(checkCustomerInfo.codes.incomplete, '学生信息不完整');
+  });
+
   route(ctx, customerIsComplete, (body) => {
     const row = ctx.db.get<CustomerRow>('SELECT mobile, info FROM customer WHERE mobile = ?', [body.mobile]);
     if (!row) return fail('1002', '用户不存在');

@@ -1,7 +1,8 @@
 // Transaction server, /trans/account/*: trade records for payments and their status, the balances, the loans.
 import type { FastifyRequest } from 'fastify';
 import { fail, ok, route, type SandboxContext } from '../../context';
-import { accountInfo, accountRecharge, myBill, queryRechargeStatus, studentsRecharge } from '../../../../src/wire/trans/account';
+import { accountInfo, accountRecharge, downPayment, myBill, queryRechargeStatus, studentsRecharge } from '../../../../src/wire/trans/account';
+import { findPurchase, infoOf, payFirstPayment } from '../../purchases';
 import type { ReceivedOf } from '../../../../src/wire/endpoint';
 import { creditTopUp } from './statement';
 import { settleWageTrade } from '../lm/jobMe';
@@ -20,14 +21,18 @@ export interface TradeRow {
   transCode: string;
   price: string;
   rechargeStatus: number;
+  fields: string;
 }
+
+/** How the trade table marks an order's first payment, which has no transaction code of its own. */
+const DOWN_PAYMENT = 'downPayment';
 
 const DESCRIPTIONS: Record<string, string> = { '6001': '兼职工资支付', '6002': 'Lumora现金充值' };
 const CHECKED = new Set(['mobile', 'platform', 'transCode', 'rechargeRole', 'price']);
 
 export function findTrade(ctx: SandboxContext, recordId: string | undefined): TradeRow | undefined {
   if (!recordId) return undefined;
-  return ctx.db.get<TradeRow>('SELECT recordId, mobile, transCode, price, rechargeStatus FROM recharge_record WHERE recordId = ?', [recordId]);
+  return ctx.db.get<TradeRow>('SELECT recordId, mobile, transCode, price, rechargeStatus, fields FROM recharge_record WHERE recordId = ?', [recordId]);
 }
 
 /** Records what the cashier answered for a trade; false when there is no such trade. */
@@ -36,9 +41,13 @@ export function recordCashierOutcome(ctx: SandboxContext, recordId: string, outc
   if (!trade) return false;
   const status = STATUS_OF_OUTCOME[outcome] ?? TRADE_FAILED;
   ctx.db.run('UPDATE recharge_record SET rechargeStatus = ?, outcome = ? WHERE recordId = ?', [status, outcome, recordId]);
-  // A cash top-up reaches the cash account once, when its trade turns paid; wages once their commit is known too.
+  // A cash top-up reaches the cash account once, when its trade turns paid; wages once their commit is known too;
+  // a first payment moves its order on.
   if (status === TRADE_PAID && trade.rechargeStatus !== TRADE_PAID && trade.transCode === '6002') creditTopUp(ctx, trade);
   if (status === TRADE_PAID && trade.transCode === '6001') settleWageTrade(ctx, recordId);
+  if (status === TRADE_PAID && trade.rechargeStatus !== TRADE_PAID && trade.transCode === DOWN_PAYMENT) {
+    payFirstPayment(ctx, String((JSON.parse(trade.fields || '{}') as { purchaseId?: unknown }).purchaseId ?? ''));
+  }
   return true;
 }
 
@@ -67,10 +76,27 @@ function recharge(ctx: SandboxContext, body: ReceivedOf<typeof accountRecharge>,
   return ok({ recordId, returnUrl, rechargeDesc: DESCRIPTIONS[body.transCode] });
 }
 
+/** The trade record of an order's first payment: the customer's order awaiting it, for its amount exactly. */
+function firstPaymentRecord(ctx: SandboxContext, body: ReceivedOf<typeof downPayment>, req: FastifyRequest) {
+  const order = findPurchase(ctx, body.purchaseId);
+  if (!order || order.mobile !== body.mobile) return fail('8007', '订单不存在');
+  if (order.status !== '11') return fail('8008', '该订单当前无需支付');
+  const due = Number(infoOf(order).firstPayMoney);
+  if (Math.round(Number(body.price) * 100) !== Math.round(due * 100)) return fail('8003', '支付金额不正确');
+  const recordId = newRecordId(ctx);
+  const returnUrl = notifyUrl(req);
+  ctx.db.run(
+    'INSERT INTO recharge_record (recordId, mobile, transCode, price, fields, rechargeStatus, returnUrl, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    [recordId, body.mobile, DOWN_PAYMENT, body.price, JSON.stringify({ purchaseId: body.purchaseId }), TRADE_CREATED, returnUrl, ctx.now()],
+  );
+  return ok({ recordId, returnUrl });
+}
+
 export function register(ctx: SandboxContext): void {
   route(ctx, accountRecharge, (body, req) => recharge(ctx, body, req));
   // Wages into the part-time account.
   route(ctx, studentsRecharge, (body, req) => recharge(ctx, body, req, '6001'));
+  route(ctx, downPayment, (body, req) => firstPaymentRecord(ctx, body, req));
   route(ctx, queryRechargeStatus, (body) => {
     const trade = findTrade(ctx, body.recordId);
     return trade ? ok({ rechargeStatus: trade.rechargeStatus }) : fail('8004', '交易记录不存在');
