@@ -41,7 +41,12 @@ export function starLooks(
   return value === undefined ? [...previous] : raiseStars(value, previous);
 }
 
+/** The rating the marks show in half marks: 2 for each full mark, 1 for each half mark. */
+export function halfMarksOf(looks: readonly StarLook[]): number {
+  return looks.reduce((sum, look) => sum + RANK[look], 0);
+}
+
 /** The rating the marks show, for reading aloud: "评分3.5". */
 export function starsLabel(looks: readonly StarLook[]): string {
-  return `评分${looks.reduce((sum, look) => sum + (look === 'starSelected' ? 1 : look === 'starHalfSelected' ? 0.5 : 0), 0)}`;
+  return `评分${halfMarksOf(looks) / 2}`;
 }

@@ -3,7 +3,7 @@ import { markRaw } from 'vue';
 import type { ReaderOutput } from '../wire/read';
 import { jobListItemReader } from '../wire/lm/job';
 import { format } from '../common/dateFormat';
-import { raiseStars, starsLabel, type StarLook } from '../common/stars';
+import { halfMarksOf, raiseStars, starsLabel, type StarLook } from '../common/stars';
 
 export type JobListItem = ReaderOutput<typeof jobListItemReader>;
 
@@ -31,6 +31,8 @@ export interface JobCard {
   looks: StarLook[];
   /** The rating as the marks show it, for reading aloud. */
   starsLabel: string;
+  /** The rating as the marks show it in half marks (0 to 10): the card draws its five marks from it. */
+  halfMarks: number;
   days: string;
   pay: string;
   tags: string[];
@@ -93,6 +95,7 @@ export function jobCard(item: JobListItem, options: { partnerPicture: boolean })
     stars,
     looks,
     starsLabel: starsLabel(looks),
+    halfMarks: halfMarksOf(looks),
     days: daysOf(item.startDate, item.endDate),
     pay: `￥${item.price ?? ''}${item.priceUnitName ?? ''}`,
     tags: tagsOf(item),
