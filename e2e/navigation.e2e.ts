@@ -41,7 +41,7 @@ describe('navigation', () => {
     // The app started, its rows neither in a file the start can read (another window of the app has the storage
     // for a moment) nor in the database, whose engine is held back: the launch screen waits, with the same picture.
     const other = await context.newPage();
-    await other.goto(app.sandbox.baseUrl + '/favicon.svg');
+    await other.goto(app.sandbox.baseUrl + '/favicon.png');
     await other.evaluate(() => void navigator.locks.request('kivolumora-db-pool', () => new Promise((done) => setTimeout(done, 1000))));
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.route('**/*.wasm', () => undefined);

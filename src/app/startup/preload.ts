@@ -8,6 +8,4 @@ import { $$city } from '../../entity/city';
 
 preloadDbEngine();
 
-/** Settles once the launch rows have been read from the stored file, or could not be (never rejects). */
-export const launchRowsRead: Promise<unknown> =
-  typeof window !== 'undefined' ? startLaunchSnapshot(DB_NAME, [$$version.tableName, $$city.tableName]) : Promise.resolve();
+if (typeof window !== 'undefined') void startLaunchSnapshot(DB_NAME, [$$version.tableName, $$city.tableName]);
