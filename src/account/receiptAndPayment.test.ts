@@ -112,7 +112,9 @@ describe('the first payment', () => {
   });
 
   it('should make the trade record without a transaction code, pay with the name\'s "/" back, and go back', async () => {
-    const { screen, nav } = open();
+    const { screen, nav, leave } = open();
+    // Gone once it went back: the message still shows, over the order screen.
+    nav.back = () => (nav.calls.push({ op: 'back' }), leave());
     const done = screen.payNext();
     await after(100);
     await after(100);

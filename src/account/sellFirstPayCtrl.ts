@@ -2,7 +2,7 @@
 // payment app. Nothing is queried, committed or queued afterwards: the servers learn of it from the payment app.
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../app/screen';
-import { screenTimers, screenToast } from '../app/screenTimers';
+import { screenToast } from '../app/screenTimers';
 import { TOAST_DELAY_MS } from '../service/connectService';
 import { createAlipayRecharge } from '../service/alipayRecharge';
 import { decimalOf, plain } from '../common/money';
@@ -22,7 +22,6 @@ export function percentOf(ratio: unknown): string {
 export function sellFirstPayCtrl(ctx: ScreenContext) {
   const account = ctx.services.get('accountService');
   const flow = createAlipayRecharge({ connect: ctx.services.get('connectService') });
-  const later = screenTimers(ctx);
   const toast = screenToast(ctx);
   const p = ctx.params;
   const productName = (p.productName ?? '').replace(/###/g, '/');
@@ -33,7 +32,8 @@ export function sellFirstPayCtrl(ctx: ScreenContext) {
     const subject = `首付 ${productName}`;
     const outcome = await flow.rechargeByAli({ tradeNo: recordId, notifyUrl: returnUrl, subject, body: subject, price: p.totalMoney ?? '' });
     if (outcome === 'paid') {
-      later(TOAST_DELAY_MS, () => toast(PAID_TEXT));
+      // Shown over the order screen: this one is gone by then, so the timer outlives it.
+      setTimeout(() => toast(PAID_TEXT), TOAST_DELAY_MS);
       ctx.nav.back();
     } else if (outcome === 'waiting') {
       toast(WAITING_TEXT);
