@@ -1,5 +1,6 @@
-// The student's applications: the status tabs, the application's work days and their choice, and a wage payment
-// whose commit gets no answer, kept on the phone across a reload until the queue has delivered it.
+// The student's applications: the status tabs, the application's work days and their choice, days locked by a
+// queued payment, and a wage payment whose commit gets no answer: the payment app never opens, nothing is charged,
+// and the next tap pays once.
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { expectAccessible, hashOf, openMyTab, requestsTo, screenshot, toastText, usePhones } from './support/app';
@@ -66,51 +67,56 @@ describe('my applications', () => {
     await close();
   });
 
-  it('should keep a paid wage whose commit got no answer across a reload, and deliver it once', async () => {
+  it('should lock queued days and never open the payment app when the wage commit gets no answer', async () => {
     const { page, errors, close } = await phones.phone();
     await page.clock.install();
     await phones.goto(page);
     await dbExec(page, "INSERT INTO version (versionCode) VALUES ('3.0')");
     await dbExec(page, "INSERT INTO city (id, cityName, parentId) VALUES ('440100', '广州', '440000')");
+    // A payment of the first day still waiting in the queue from an earlier visit.
+    const [first] = db().all<{ id: number }>("SELECT rowid AS id FROM job_work_day WHERE jobApplyId = 'A1004' ORDER BY workDay, rowid LIMIT 1");
+    const queued = JSON.stringify({ attendmentId: String(first.id), serialNo: 'T0', totalSalary: '50.00', transferType: 7, merchantId: '101' });
+    await dbExec(page, 'INSERT INTO paydata (LMURL, LMCOMMIT_DATA, COMMIT_STATUS, FLAG) VALUES (?, ?, ?, ?)', ['/job/newJobPayMethod', queued, '0', 'LM']);
     await phones.signIn(page);
     await phones.goto(page, '#/partTimeDetail/A1004/4');
-    await expect.poll(() => page.getByTestId('apply-day').count()).toBe(7);
+    await expect.poll(() => dayTags(page)).toEqual(['正在提交支付数据', '待学生结算', '结算审核失败', '已支付，审核中', '交易提交失败', null, '待学生结算']);
     await page.getByTestId('apply-select-all').tap();
-    await expect.poll(() => page.getByTestId('apply-chosen').textContent()).toBe('已选3天／140.50元');
+    await expect.poll(() => page.getByTestId('apply-chosen').textContent()).toBe('已选2天／90.50元');
+    await screenshot(page, 'my-job-days-queued');
     await page.getByTestId('apply-pay-chosen').tap();
     await expect.poll(() => hashOf(page)).toMatch(/^#\/partTimeToPay\//);
-    await expect.poll(() => page.getByTestId('wage-total').textContent()).toContain('140.50元');
+    await expect.poll(() => page.getByTestId('wage-total').textContent()).toContain('90.50元');
     await screenshot(page, 'wage-pay');
     await expectAccessible(page);
 
-    // The business server gets none of the three commits; the cashier takes the money.
-    let unanswered = 0;
-    const dropCommit = (route: Route) => (unanswered < 3 ? (unanswered++, route.fulfill({ status: 502, body: '' })) : route.continue());
+    // The business server does not answer the commit; the cashier would take the money if it were asked.
+    let dropped = 0;
+    const dropCommit = (route: Route) => (dropped++, route.fulfill({ status: 502, body: '' }));
     await page.route(`**${COMMIT}`, dropCommit);
     await fetch(`${phones.sandbox.baseUrl}/__sandbox/cashier-next`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ outcome: '9000' }) });
     await page.getByTestId('wage-next').tap();
-    await expect.poll(() => toastText(page), { timeout: 15000 }).toBe('保存支付信息失败，已转入后台运行提交');
-    await expect.poll(() => hashOf(page)).toBe('#/partTimeDetail/A1004/4');
-    await expect.poll(() => dayTags(page)).toEqual(['正在提交支付数据', '正在提交支付数据', '正在提交支付数据', '已支付，审核中', '交易提交失败', null, '待学生结算']);
-    expect(unanswered).toBe(3);
-    const trade = db().get<{ recordId: string; rechargeStatus: number }>("SELECT recordId, rechargeStatus FROM recharge_record WHERE transCode = '6001' ORDER BY rowid DESC");
-    expect(trade?.rechargeStatus).toBe(0);
-    const serialNo = trade!.recordId;
-    await screenshot(page, 'wage-queued');
+    await expect.poll(() => toastText(page)).toBe('链接异常，请稍后再试！');
+    await page.clock.fastForward(2000);
+    expect(dropped).toBe(1);
+    expect(await hashOf(page)).toMatch(/^#\/partTimeToPay\//);
+    // The trade record stays created and unpaid (1) at the transaction server.
+    const unpaid = db().all<{ rechargeStatus: number }>("SELECT rechargeStatus FROM recharge_record WHERE transCode = '6001'");
+    expect(unpaid).toEqual([{ rechargeStatus: 1 }]);
+    expect((await dbExec(page, 'SELECT id FROM paydata')).rows).toHaveLength(1);
+    await screenshot(page, 'wage-unanswered');
 
+    // Tapped again: a new trade record, the commit accepted, paid once.
     await page.unroute(`**${COMMIT}`, dropCommit);
-    await page.reload();
-    await expect.poll(() => dayTags(page)).toEqual(['正在提交支付数据', '正在提交支付数据', '正在提交支付数据', '已支付，审核中', '交易提交失败', null, '待学生结算']);
-    await page.clock.fastForward(30000);
-    await expect.poll(async () => (await dbExec(page, 'SELECT id FROM paydata')).rows.length, { timeout: 15000 }).toBe(0);
-
-    const delivered = (await requestsTo(phones.sandbox, COMMIT)).filter((r) => r.body.serialNo === serialNo);
-    expect(delivered).toHaveLength(1);
-    expect(db().all('SELECT serialNo FROM wage_commit WHERE serialNo = ?', [serialNo])).toHaveLength(1);
-    expect(db().all('SELECT transCode FROM labor_movement WHERE transCode = ?', [serialNo])).toHaveLength(1);
-    await page.reload();
-    await expect.poll(() => dayTags(page)).toEqual(['已支付，审核中', '已支付，审核中', '已支付，审核中', '已支付，审核中', '交易提交失败', null, '待学生结算']);
-    await screenshot(page, 'wage-delivered');
+    await page.getByTestId('wage-next').tap();
+    await expect.poll(() => hashOf(page)).toBe('#/partTimeDetail/A1004/4');
+    const trades = db().all<{ recordId: string; rechargeStatus: number }>("SELECT recordId, rechargeStatus FROM recharge_record WHERE transCode = '6001' ORDER BY rowid");
+    expect(trades.map((t) => t.rechargeStatus)).toEqual([1, 0]);
+    const serialNo = trades[1].recordId;
+    const delivered = (await requestsTo(phones.sandbox, COMMIT)).map((r) => r.body.serialNo);
+    expect(delivered).toEqual([serialNo]);
+    expect(db().all('SELECT serialNo FROM wage_commit')).toEqual([{ serialNo }]);
+    await expect.poll(() => dayTags(page)).toEqual(['正在提交支付数据', '已支付，审核中', '已支付，审核中', '已支付，审核中', '交易提交失败', null, '待学生结算']);
+    await screenshot(page, 'wage-paid');
     expect(errors.filter((e) => !/Failed to load resource|net::ERR/.test(e))).toEqual([]);
     await close();
   });

@@ -90,6 +90,8 @@ describe('the wage payment', () => {
     ['a refused trade record', '100.50', { [TRADE]: json({ retcode: '8003', retmsg: '支付金额不正确' }) }, [TRADE], '请求支付失败！请重试'],
     ['a trade record without answer', '100.50', { [TRADE]: failed }, [TRADE], '链接异常，请稍后再试！'],
     ['a refused commit, sent once', '100.50', { [COMMIT]: json({ retcode: '8205', retmsg: '工资总额不符' }) }, [TRADE, COMMIT], '请求支付失败！请重试'],
+    ['a commit without answer, not retried', '100.50', { [COMMIT]: failed }, [TRADE, COMMIT], '链接异常，请稍后再试！'],
+    ['an empty commit reply, not retried', '100.50', { [COMMIT]: json({}) }, [TRADE, COMMIT], '请求失败，请重试'],
   ])('should not start the payment app after %s', async (_case, amount, answers, asked, message) => {
     const { nav, screen } = await pay(amount, answers);
     expect(paths()).toEqual(asked);
@@ -97,28 +99,7 @@ describe('the wage payment', () => {
     expect(payApp.orders).toEqual([]);
     expect(nav.log()).toEqual([]);
     expect(screen.state.busy).toBe(false);
-  });
-
-  it('should keep a commit that three tries could not deliver before paying, and leave it to the queue once paid', async () => {
-    const seen: PayDataRow[][] = [];
-    setAlipay({ pay: async (order) => (seen.push(await stored()), payApp.pay(order)) });
-    const { nav } = await pay('100.50', { [COMMIT]: [failed, json({}), { ok: false, status: 502, text: '' }] });
-    expect(paths()).toEqual([TRADE, COMMIT, COMMIT, COMMIT]);
-    const sent = t.requests()[1].body;
-    expect(seen).toHaveLength(1);
-    expect(seen[0].map((r) => [r.FLAG, r.LMURL, JSON.parse(r.LMCOMMIT_DATA!)])).toEqual([['LM', COMMIT, { ...sent, transferType: 7 }]]);
-    expect(nav.log()).toEqual(['back']);
-    expect(t.ui.messages().at(-1)).toBe('保存支付信息失败，已转入后台运行提交');
-    expect(await stored()).toHaveLength(1);
-    // Not credited until the queue delivers it.
-    expect(credited(sent.serialNo)).toBe(0);
-  });
-
-  it('should drop the kept commit when the student cancels the payment', async () => {
-    payApp.answers = [{ callback: 'error', resultStatus: '6001' }];
-    const { nav } = await pay('100.50', { [COMMIT]: [failed, failed, failed] });
     expect(await stored()).toEqual([]);
-    expect(nav.log()).toEqual([]);
   });
 
   it('should make one trade record however often "下一步" is tapped until the flow ends', async () => {

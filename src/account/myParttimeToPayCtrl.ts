@@ -1,6 +1,6 @@
 // The wage payment: a "6001" trade record for the chosen days' wages, the commit naming the days to the business
-// server, then the payment app. A commit that three tries could not deliver is kept on the phone before paying and
-// delivered by the pending-payment queue, so that paid wages always reach their days.
+// server, then the payment app. The commit goes out once and only an accepted one opens the payment app: the
+// business server then holds the trade number, so nothing is stored on the phone and no paid wage can be lost.
 import { reactive } from 'vue';
 import type { Controller, ScreenContext } from '../app/screen';
 import { screenToast } from '../app/screenTimers';
@@ -9,7 +9,7 @@ import { checkPositiveNumber } from '../common/validators';
 import { decimalOf } from '../common/money';
 import { TOAST_DELAY_MS } from '../service/connectService';
 import { createAlipayRecharge, subjectFrom } from '../service/alipayRecharge';
-import { PAID_TEXT, QUEUED_TEXT, STARTING_ALIPAY_TEXT } from '../service/rechargeTexts';
+import { PAID_TEXT, STARTING_ALIPAY_TEXT } from '../service/rechargeTexts';
 import { studentsRecharge } from '../wire/trans/account';
 import { newJobPayMethod } from '../wire/lm/jobMe';
 
@@ -46,11 +46,11 @@ export const myParttimeToPayCtrl = ((ctx: ScreenContext) => {
       announceAlipay: false,
     });
     if (!record) return;
-    const commit = { path: newJobPayMethod.path, body: { attendmentId, serialNo: record.recordId, totalSalary: totalMoney, transferType: TRANSFER_TYPE, merchantId } };
-    const sent = await flow.commitBeforePaying({ ...commit, loadingMsg: COMMIT_LOADING_TEXT });
-    const queued = sent.outcome === 'unanswered';
-    // Refused: the student starts over. Unanswered: kept first, or not paid at all.
-    if (sent.outcome === 'refused' || (queued && !(await flow.keepSentCommit(record.recordId, commit)))) {
+    const body = { attendmentId, serialNo: record.recordId, totalSalary: totalMoney, transferType: TRANSFER_TYPE, merchantId };
+    const sent = await flow.commitBeforePaying({ path: newJobPayMethod.path, body, loadingMsg: COMMIT_LOADING_TEXT });
+    // Unanswered: the request layer has said so. Refused: the student may start over with a new trade record.
+    if (sent.outcome === 'unanswered') return;
+    if (sent.outcome === 'refused') {
       await after(TOAST_DELAY_MS);
       return toast(FAILURE_TEXT);
     }
@@ -59,12 +59,6 @@ export const myParttimeToPayCtrl = ((ctx: ScreenContext) => {
     state.subject = subjectFrom(record.rechargeDesc, state.subject);
     const outcome = await flow.rechargeByAli({ tradeNo: record.recordId, notifyUrl: record.returnUrl, subject: state.subject, body: state.subject, price: totalMoney });
     if (outcome !== 'paid' && outcome !== 'waiting') return;
-    if (queued) {
-      // Back to the application, where the days show as being submitted; the message comes over it.
-      ctx.nav.back();
-      await after(TOAST_DELAY_MS);
-      return toast(QUEUED_TEXT);
-    }
     if (outcome === 'paid') await after(TOAST_DELAY_MS);
     toast(outcome === 'paid' ? PAID_TEXT : WAITING_TEXT, TOAST_MS);
     ctx.nav.back();

@@ -330,47 +330,19 @@ describe('business commit and queue row (steps 4 and 5)', () => {
 describe('a commit before paying', () => {
   const WAGES = '/job/newJobPayMethod';
   const SENT = { attendmentId: '3,4', serialNo: 'R1', totalSalary: '130.50', transferType: 7, merchantId: '101' };
-  const order = { tradeNo: 'R1', notifyUrl: 'http://x/notify', subject: '兼职工资支付', body: '兼职工资支付', price: '130.50' };
-  const lmRow = { LMURL: WAGES, TRANSURL: null, LMCOMMIT_DATA: SENT, TRANSCOMMIT_DATA: null, COMMIT_STATUS: '0', FLAG: 'LM' };
 
   it.each([
-    ['accepted at once', [json({ retcode: '0000' })], { outcome: 'accepted' }, 1],
-    ['accepted at the third try', [failed, empty, json({ retcode: '0000' })], { outcome: 'accepted' }, 3],
-    ['refused, not repeated', [json({ retcode: '8205', retmsg: '工资总额不符' })], { outcome: 'refused', reply: { retcode: '8205', retmsg: '工资总额不符' } }, 1],
-    ['unanswered three times', [failed, empty, status500, json({ retcode: '0000' })], { outcome: 'unanswered' }, 3],
-  ])('should try while no answer comes and store nothing: %s', async (_case, answers, result, tries) => {
+    ['accepted', [json({ retcode: '0000' })], { outcome: 'accepted' }],
+    ['refused', [json({ retcode: '8205', retmsg: '工资总额不符' })], { outcome: 'refused', reply: { retcode: '8205', retmsg: '工资总额不符' } }],
+    ['a failed connection', [failed, json({ retcode: '0000' })], { outcome: 'unanswered' }],
+    ['an empty reply', [empty, json({ retcode: '0000' })], { outcome: 'unanswered' }],
+  ])('should send it once and store nothing: %s', async (_case, answers, result) => {
     server.answer(WAGES, ...answers);
     const { steps } = flow();
     expect(await settle(steps.commitBeforePaying({ path: WAGES, body: SENT, loadingMsg: '正在请求支付' }))).toEqual(result);
-    expect(server.requests).toHaveLength(tries);
+    expect(server.requests).toHaveLength(1);
     expect(sentBody(0)).toEqual({ ...SENT, transferType: '7' });
     expect(recorder.texts('overlay')[0]).toBe('正在请求支付');
     expect(await storedRows()).toEqual([]);
-  });
-
-  it.each([
-    ['"9000" leaves it to the queue', { callback: 'success', resultStatus: '9000' }, 'paid', [lmRow]],
-    ['"8000" leaves it to the queue', { callback: 'success', resultStatus: '8000' }, 'waiting', [lmRow]],
-    ['an unclear failure leaves it to the queue', { callback: 'error', resultStatus: '6004' }, 'failed', [lmRow]],
-    ['a cancel drops it: nothing was paid', { callback: 'error', resultStatus: '6001' }, 'cancelled', []],
-  ] as [string, AlipayResult, string, object[]][])('should keep an unanswered commit from before the payment app opens: %s', async (_case, answer, outcome, rows) => {
-    const seen: unknown[] = [];
-    const payApp = { pay: async () => (seen.push(await storedRows(), holds.isHeld('R1')), answer) };
-    const steps = createAlipayRecharge({ connect: createConnectService(), alipay: payApp, store, holds });
-    expect(await settle(steps.keepSentCommit('R1', { path: WAGES, body: SENT }))).toBe(true);
-    expect(await settle(steps.rechargeByAli(order))).toBe(outcome);
-    expect(seen).toEqual([[lmRow], true]);
-    expect(await storedRows()).toEqual(rows);
-    expect(holds.isHeld('R1')).toBe(false);
-    expect(server.requests).toEqual([]);
-  });
-
-  it('should say when the commit cannot be kept, so that the screen does not pay', async () => {
-    insertWorks = false;
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { steps } = flow();
-    expect(await settle(steps.keepSentCommit('R1', { path: WAGES, body: SENT }))).toBe(false);
-    expect(holds.isHeld('R1')).toBe(false);
-    error.mockRestore();
   });
 });

@@ -10,10 +10,8 @@
 //   refusal, and leaves it to the queue after three tries without an answer.
 // While a step of the flow still works on a trade, the queue passes over its row (`tradeHolds`); a screen that
 // stops before the commit without one of these outcomes calls `handOver` so that the queue takes the trade.
-// A screen that commits before paying (the wage payment) sends it with `commitBeforePaying`, which stores nothing:
-// until the student pays, no trade can be lost. When three tries got no answer, `keepSentCommit` stores the commit as
-// sent ("LM") before the payment app opens; `rechargeByAli` then drops it on a cancel and leaves it to the queue
-// otherwise.
+// A screen that commits before paying (the wage payment) sends it once with `commitBeforePaying`, which stores
+// nothing: a commit without acceptance stops the screen before the payment app opens, so no paid trade can be lost.
 import { showToast } from '../common/utils';
 import { retcodeOf, RETCODE_OK, type RetcodeReply } from '../wire/reply';
 import { $$payDataDao } from '../dao/payDataDao';
@@ -238,32 +236,16 @@ export function createAlipayRecharge(deps: RechargeFlowDeps) {
       await keep(req.tradeNo, FLAG_TRANS, req.commit.path, req.commit.body);
       // Still being confirmed: the screen stops here, and the queue asks for the status later.
       if (outcome === 'waiting') await finish(req.tradeNo, false);
-    } else if (!req.commit && trades.get(req.tradeNo)?.flag === FLAG_LM) {
-      // A commit kept before paying: nothing to deliver once the student cancelled; else the queue's from now.
-      await finish(req.tradeNo, outcome === 'cancelled');
     }
     if (outcome === 'failed') ui().showOverlay(result.callback === 'success' ? ALIPAY_FAILED_TEXT : ALIPAY_ERROR_TEXT, { duration: ALIPAY_FAILED_MS });
     return outcome;
   }
 
-  /**
-   * A commit sent before paying: tried while no answer comes, up to three times, under the screen's loading text;
-   * a reply with any code ends the tries. Nothing is stored.
-   */
+  /** A commit sent before paying: sent once under the screen's loading text, nothing stored. */
   async function commitBeforePaying(req: CommitFirstRequest): Promise<CommitFirstOutcome> {
-    for (let tries = 1; ; tries += 1) {
-      const out = await connect.doConnectLMB(req.path, req.body, { loading: req.loadingMsg });
-      if (out.ok && out.data) return retcodeOf(out.data) === RETCODE_OK ? { outcome: 'accepted' } : { outcome: 'refused', reply: out.data };
-      if (tries >= MAX_TRIES) return { outcome: 'unanswered' };
-    }
-  }
-
-  /** Stores a commit that got no answer, as it was sent, before the payment app opens; false when it could not be. */
-  async function keepSentCommit(tradeNo: string, commit: PendingCommit): Promise<boolean> {
-    holds.hold(tradeNo);
-    const stored = await keep(tradeNo, FLAG_LM, commit.path, commit.body);
-    if (!stored) await finish(tradeNo, false);
-    return stored;
+    const out = await connect.doConnectLMB(req.path, req.body, { loading: req.loadingMsg });
+    if (!out.ok || !out.data) return { outcome: 'unanswered' };
+    return retcodeOf(out.data) === RETCODE_OK ? { outcome: 'accepted' } : { outcome: 'refused', reply: out.data };
   }
 
   /**
@@ -348,7 +330,7 @@ export function createAlipayRecharge(deps: RechargeFlowDeps) {
     }
   }
 
-  return { visit, rechargeRecord, rechargeByAli, commitBeforePaying, keepSentCommit, queryStatue, alipayToCommit, handOver };
+  return { visit, rechargeRecord, rechargeByAli, commitBeforePaying, queryStatue, alipayToCommit, handOver };
 }
 
 export type AlipayRecharge = ReturnType<typeof createAlipayRecharge>;
