@@ -57,6 +57,7 @@ try {
     let cards = list.getElementsByTagName('article').length;
     const appends = [];
     const observer = new MutationObserver((records) => {
+      // Cards are put into their chunk's element once it is in the list: watched in the whole list.
       for (const r of records) for (const n of r.addedNodes) if (n.nodeName === 'ARTICLE') cards += 1;
       while (appends.length < pages && cards >= (appends.length + 1) * size) appends.push(performance.now());
       if (appends.length < pages) return void (scroller.scrollTop = scroller.scrollHeight);
@@ -67,7 +68,7 @@ try {
         endText: document.querySelector('[data-testid="job-end"]')?.textContent ?? '',
       }), 500);
     });
-    observer.observe(list, { childList: true });
+    observer.observe(list, { childList: true, subtree: true });
     for (let i = 1; i * size <= cards; i++) appends.push(NaN);
     scroller.scrollTop = scroller.scrollHeight;
     setTimeout(() => reject(new Error('stuck at ' + cards + ' cards')), 240000);

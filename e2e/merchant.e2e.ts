@@ -116,6 +116,12 @@ describe('the employer’s pages', () => {
     await viewer.tap({ position: { x: 195, y: 700 } });
     await viewer.waitFor({ state: 'hidden' });
     expect(hashOf(page)).toBe('#/merchantDetails/101');
+
+    // One of the merchant's jobs opens from its card.
+    const job = page.locator('.merchant-jobs [data-testid="job-card"]').first();
+    const jobId = await job.getAttribute('data-job-id');
+    await job.tap();
+    await expect.poll(() => hashOf(page)).toBe(`#/jobDetail/${jobId}`);
     expect(errors).toEqual([]);
     await close();
   });
