@@ -120,6 +120,8 @@ describe('the employer’s pages', () => {
     // One of the merchant's jobs opens from its card.
     const job = page.locator('.merchant-jobs [data-testid="job-card"]').first();
     const jobId = await job.getAttribute('data-job-id');
+    await job.scrollIntoViewIfNeeded();
+    await screenshot(page, 'merchant-jobs');
     await job.tap();
     await expect.poll(() => hashOf(page)).toBe(`#/jobDetail/${jobId}`);
     expect(errors).toEqual([]);
