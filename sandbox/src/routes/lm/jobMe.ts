@@ -8,7 +8,7 @@ import { jobMeCancel, jobMeComment, jobMeComplain, jobMeInfo, jobMeList, newJobP
 import { customerIdOf } from './merchant';
 import { pictureAddress } from '../../pictures';
 import type { ReceivedOf } from '../../../../src/wire/endpoint';
-import { findTrade, TRADE_PAID } from '../trans/account';
+import { findTrade, TRADE_PAID, tradeHoldsItsCommit } from '../trans/account';
 
 export const MY_JOBS_PAGE_SIZE = 5;
 
@@ -142,6 +142,15 @@ function partnerDownload(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? 'localhost'}/partner/download`;
 }
 
+/** The other trades whose commits name one of the days and still hold them: paid, or not yet known failed or lapsed. */
+function tradesHolding(ctx: SandboxContext, dayIds: string[], serialNo: string): string[] {
+  const commits = ctx.db.all<{ serialNo: string; attendmentIds: string }>('SELECT serialNo, attendmentIds FROM wage_commit WHERE serialNo <> ?', [serialNo]);
+  return commits
+    .filter((c) => c.attendmentIds.split(',').some((id) => dayIds.includes(id)))
+    .map((c) => c.serialNo)
+    .filter((other) => tradeHoldsItsCommit(ctx, findTrade(ctx, other)));
+}
+
 /** Credits a paid wage trade once its commit is known: the days turn paid, the wage account grows by the total. */
 export function settleWageTrade(ctx: SandboxContext, serialNo: string): void {
   const commit = ctx.db.get<{ jobApplyId: string; attendmentIds: string; totalSalary: string; creditedAt: number | null }>(
@@ -150,6 +159,10 @@ export function settleWageTrade(ctx: SandboxContext, serialNo: string): void {
   );
   const trade = findTrade(ctx, serialNo);
   if (!commit || commit.creditedAt !== null || trade?.rechargeStatus !== TRADE_PAID) return;
+  // A day is credited once: never through a second trade, however its commit came in.
+  const dayIds = commit.attendmentIds.split(',');
+  const credited = ctx.db.all<{ attendmentIds: string }>('SELECT attendmentIds FROM wage_commit WHERE serialNo <> ? AND creditedAt IS NOT NULL', [serialNo]);
+  if (credited.some((c) => c.attendmentIds.split(',').some((id) => dayIds.includes(id)))) return;
   const ids = commit.attendmentIds.split(',').map(Number);
   ctx.db.run(`UPDATE job_work_day SET status = '9' WHERE rowid IN (${ids.map(() => '?').join(',')})`, ids);
   const account = ctx.db.get<{ laborBalance: string }>('SELECT laborBalance FROM trans_account WHERE mobile = ?', [trade.mobile]);
@@ -176,6 +189,10 @@ function commitWages(ctx: SandboxContext, body: ReceivedOf<typeof newJobPayMetho
   if (apply.jobStatusCode !== '4') return fail('8202', '该兼职不在待结算状态');
   const known = days as DayRow[];
   if (known.some((d) => PAID_DAY.has(d.status))) return fail('8203', '所选日期已经支付');
+  // A day is in one live trade at a time: another commit naming it waits for its payment or has it paid.
+  const holding = tradesHolding(ctx, ids, body.serialNo);
+  if (holding.some((other) => findTrade(ctx, other)?.rechargeStatus === TRADE_PAID)) return fail('8203', '所选日期已经支付');
+  if (holding.length) return fail('8207', '所选日期已有一笔支付待确认，请稍后再试');
   if (known.some((d) => !PAYABLE_DAY.has(d.status))) return fail('8204', '学生未在待支付状态');
   const total = known.reduce((sum, d) => sum.plus(dayInfo(d).money ?? 0), new Big(0));
   if (total.lte(0) || !total.eq(body.totalSalary) || !total.eq(trade.price)) return fail('8205', '工资总额不符');

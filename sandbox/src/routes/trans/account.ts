@@ -12,6 +12,13 @@ export const TRADE_PAID = 0;
 export const TRADE_CREATED = 1;
 export const TRADE_FAILED = 2;
 
+export const TRADE_REFUNDED = 3;
+/**
+ * An unpaid trade lapses this long after it was made: the payment app closes it at its "30m" time-out, and the hour
+ * beyond covers a late notice. Until then a commit naming it holds what it pays for.
+ */
+export const UNPAID_TRADE_LAPSES_MS = 90 * 60_000;
+
 /** How a cashier answer leaves the trade. */
 const STATUS_OF_OUTCOME: Record<string, number> = { '9000': TRADE_PAID, '8000': TRADE_CREATED };
 
@@ -22,6 +29,13 @@ export interface TradeRow {
   price: string;
   rechargeStatus: number;
   fields: string;
+  createdAt: number;
+}
+
+/** A trade whose commit still holds what it pays for: paid, or neither failed, refunded nor lapsed unpaid. */
+export function tradeHoldsItsCommit(ctx: SandboxContext, trade: TradeRow | undefined): boolean {
+  if (!trade || trade.rechargeStatus === TRADE_FAILED || trade.rechargeStatus === TRADE_REFUNDED) return false;
+  return trade.rechargeStatus === TRADE_PAID || ctx.now() - trade.createdAt < UNPAID_TRADE_LAPSES_MS;
 }
 
 /** How the trade table marks an order's first payment, which has no transaction code of its own. */
@@ -32,7 +46,7 @@ const CHECKED = new Set(['mobile', 'platform', 'transCode', 'rechargeRole', 'pri
 
 export function findTrade(ctx: SandboxContext, recordId: string | undefined): TradeRow | undefined {
   if (!recordId) return undefined;
-  return ctx.db.get<TradeRow>('SELECT recordId, mobile, transCode, price, rechargeStatus, fields FROM recharge_record WHERE recordId = ?', [recordId]);
+  return ctx.db.get<TradeRow>('SELECT recordId, mobile, transCode, price, rechargeStatus, fields, createdAt FROM recharge_record WHERE recordId = ?', [recordId]);
 }
 
 /** Records what the cashier answered for a trade; false when there is no such trade. */
