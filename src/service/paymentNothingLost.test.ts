@@ -168,6 +168,7 @@ function serversOf(scenario: Scenario) {
   let lost = scenario.lostCommitAnswers ?? 0;
   let busy = scenario.busyCommits ?? 0;
   let firstRunStatus: number | null = scenario.statusWhileFirstRuns ?? null;
+  let resent = false;
   const toSandbox = sandboxTransport(app);
   const transport: HttpTransport = async (request) => {
     const isCommit = request.url.endsWith(APPLY);
@@ -176,6 +177,8 @@ function serversOf(scenario: Scenario) {
       return replyOf({ retcode: '9999', retmsg: '系统繁忙，请稍后再试' });
     }
     if (request.url.endsWith(QUERY) && firstRunStatus !== null) return replyOf({ retcode: '0000', rechargeStatus: firstRunStatus });
+    // A commit of a trade the business server has accepted already: only its check of serialNo keeps it from counting twice.
+    if (isCommit && acceptedCount(new URLSearchParams(String(request.body)).get('serialNo') ?? '') > 0) resent = true;
     const res = await toSandbox(request);
     if (isCommit && lost > 0) {
       lost -= 1;
@@ -183,7 +186,7 @@ function serversOf(scenario: Scenario) {
     }
     return res;
   };
-  return { transport, firstRunEnded: () => (firstRunStatus = null) };
+  return { transport, firstRunEnded: () => (firstRunStatus = null), resent: () => resent };
 }
 
 /** The deposit road in one run, with the servers, the payment app and paydata of that run. */
@@ -272,6 +275,7 @@ async function runCase(scenario: Scenario, stop: Stop | null, queueStop: Stop | 
   const second = newRun(queueStop);
   await restart(second, servers.transport);
   if (second.stopped) await restart(newRun(), servers.transport);
+  tally.resent += Number(servers.resent());
   return { first, second, outcome };
 }
 
@@ -286,10 +290,10 @@ function withFakeTimers() {
   };
 }
 
-const tally = { cases: 0, lost: 0, twice: 0, left: 0 };
+const tally = { cases: 0, lost: 0, twice: 0, left: 0, resent: 0 };
 // The counts the closing note reports, for every road.
 afterAll(() => {
-  if (process.env.KIVO_REPORT) console.info(`payment stop cases: ${tally.cases}, lost ${tally.lost}, committed twice ${tally.twice}, rows left ${tally.left}`);
+  if (process.env.KIVO_REPORT) console.info(`payment stop cases: ${tally.cases}, lost ${tally.lost}, committed twice ${tally.twice}, rows left ${tally.left}, a commit sent again after its acceptance in ${tally.resent}`);
 });
 
 async function expectSound(scenario: Scenario, outcome: Outcome, label: string): Promise<void> {

@@ -1,9 +1,10 @@
-// The payment app's stand-in: a cashier page that answers "9000", "8000" or "6001" to the page that opened it.
+// The payment app's stand-in: a cashier page that answers "9000", "8000" or "6001" to the page that opened it; its
+// result route also takes "4000", a payment that failed, as a test reports it for a cashier whose app has gone.
 import type { SandboxContext } from '../context';
 import { controlBody } from '../control';
 import { recordCashierOutcome } from './trans/account';
 
-const OUTCOMES = new Set(['9000', '8000', '6001']);
+const OUTCOMES = new Set(['9000', '8000', '6001', '4000']);
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
