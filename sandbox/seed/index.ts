@@ -15,6 +15,7 @@ import { seedJobAppliers } from './jobAppliers';
 import { seedMerchants } from './merchants';
 import { seedResume } from './resume';
 import { seedFavourites } from './favourites';
+import { seedDiscoveries } from './discoveries';
 
 /** Loads the seed data of every area into a fresh sandbox database. */
 export function seedAll(db: SandboxDb, now: number = Date.now()): void {
@@ -34,4 +35,5 @@ export function seedAll(db: SandboxDb, now: number = Date.now()): void {
   seedMerchants(db, now);
   seedResume(db);
   seedFavourites(db, now);
+  seedDiscoveries(db);
 }

@@ -20,6 +20,7 @@ import * as bankSystem from './routes/bank/system';
 import * as transBill from './routes/trans/bill';
 import * as transStatement from './routes/trans/statement';
 import * as lmActivity from './routes/lm/activity';
+import * as lmAppContentDiscovery from './routes/lm/appContentDiscovery';
 import * as lmProduct from './routes/lm/product';
 import * as lmProductDetail from './routes/lm/productDetail';
 import * as lmContract from './routes/lm/contract';
@@ -39,7 +40,7 @@ export interface SandboxOptions {
   log?: (line: string) => void;
 }
 
-const areas = [lmSystem, lmCustomer, lmJob, lmJobApply, lmJobMe, lmMerchant, lmFavorite, lmActivity, lmProduct, lmProductDetail, lmProductOrder, lmContract, transCredit, transAccount, transAccountCheck, transBill, transStatement, transSystem, bankSystem, image, version, cashier];
+const areas = [lmSystem, lmCustomer, lmJob, lmJobApply, lmJobMe, lmMerchant, lmFavorite, lmActivity, lmAppContentDiscovery, lmProduct, lmProductDetail, lmProductOrder, lmContract, transCredit, transAccount, transAccountCheck, transBill, transStatement, transSystem, bankSystem, image, version, cashier];
 
 /** Builds the stand-in servers: every server base under one fastify app. */
 export type Sandbox = FastifyInstance & { sandbox: SandboxContext };

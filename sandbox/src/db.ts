@@ -111,6 +111,7 @@ export const SCHEMA: string[] = [
   `CREATE TABLE skill (id TEXT PRIMARY KEY, skillName TEXT, groupKey TEXT, seq INTEGER)`,
   `CREATE TABLE customer_skill (mobile TEXT NOT NULL, skillId TEXT NOT NULL)`,
   // The feedback thread: a customer's messages and customer service's answers.
+  `CREATE TABLE discovery (id TEXT PRIMARY KEY, seq INTEGER NOT NULL, title TEXT NOT NULL, pic TEXT, introduce TEXT, body TEXT NOT NULL)`,
   `CREATE TABLE suggestion (
      id INTEGER PRIMARY KEY AUTOINCREMENT, mobile TEXT NOT NULL, content TEXT, createTime INTEGER, customerName TEXT,
      dealSuggest TEXT, dealTime INTEGER)`,
