@@ -42,11 +42,13 @@ const POINTS: Point[] = [
 ];
 
 /** Answers the page's requests to a path as scripted; resolves `held` when a request is being held. */
-async function script(page: Page, path: string, answers: Answer[]): Promise<{ held: Promise<void>; done(): Promise<void> }> {
+async function script(page: Page, path: string, answers: Answer[]): Promise<{ held: Promise<void>; seen(): number; done(): Promise<void> }> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
   const queue = [...answers];
+  let seen = 0;
   const handler = async (route: Route) => {
+    seen += 1;
     const answer = queue.shift() ?? 'pass';
     if (answer === 'pass') return route.continue();
     if (answer === 'fail') return route.fulfill({ status: 500, body: '' });
@@ -55,7 +57,7 @@ async function script(page: Page, path: string, answers: Answer[]): Promise<{ he
     // 'hold': never answered; the reload ends the request.
   };
   await page.route(`**${path}`, handler);
-  return { held, done: () => page.unroute(`**${path}`, handler) };
+  return { held, seen: () => seen, done: () => page.unroute(`**${path}`, handler) };
 }
 
 /** Starts the deposit road in the page (not awaited: a reload ends it). */
@@ -102,7 +104,9 @@ describe('a paid deposit and a reload of the app at any moment', () => {
       await (point.commit ? commit.held : query.held);
       await page.reload();
     } else {
-      // The road ends by itself after three queries without an answer, leaving the query's row.
+      // The road ends by itself after three queries without an answer, leaving the query's row (stored since
+      // before the payment app opened).
+      await expect.poll(() => query.seen(), { timeout: 15000 }).toBe(3);
       await expect.poll(() => storedFlags(page)).toEqual(['TRANS']);
       await page.reload();
     }
