@@ -19,6 +19,7 @@ import * as bankSystem from './routes/bank/system';
 import * as transBill from './routes/trans/bill';
 import * as transStatement from './routes/trans/statement';
 import * as lmActivity from './routes/lm/activity';
+import * as lmAppContentDiscovery from './routes/lm/appContentDiscovery';
 import * as lmProduct from './routes/lm/product';
 import * as lmProductDetail from './routes/lm/productDetail';
 import * as lmContract from './routes/lm/contract';
@@ -48,6 +49,7 @@ const areas: readonly SandboxArea[] = [
   lmContract,
   transCredit,
   lmActivity,
+  lmAppContentDiscovery,
   bankSystem,
   lmJob,
   transAccount,

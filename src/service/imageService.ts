@@ -2,6 +2,7 @@
 import { config } from '../app-config';
 import { fileNameOf } from '../common/image';
 import { postMultipart, type PostOptions } from '../platform/http/post';
+import { CONNECT_TIMEOUT_MS } from './connectService';
 import { asReply, retcodeOf, RETCODE_OK, type RetcodeReply } from '../wire/reply';
 
 export interface UploadResult {
@@ -22,7 +23,7 @@ export async function imageUpload(
   const form = new FormData();
   form.append('file', new Blob([blob], { type: contentType }), fileNameOf(localPath));
   form.append('dir', dir);
-  const res = await postMultipart(config.UPLOADFILEPATH, form, options);
+  const res = await postMultipart(config.UPLOADFILEPATH, form, { timeoutMs: CONNECT_TIMEOUT_MS, ...options });
   const reply = asReply(res.data) ?? undefined;
   if (!res.ok || !reply || retcodeOf(reply) !== RETCODE_OK || typeof reply.result !== 'string' || !reply.result) {
     return { ok: false, reply };
