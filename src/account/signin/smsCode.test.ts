@@ -60,6 +60,8 @@ describe('the code button', () => {
     server.answer('/system/checkMobile', status(0));
     const { screen, leave } = open(registerCtrl);
     await screen.code.tap();
+    // The code request's answer (and with it the end of its time-out) comes first.
+    await vi.advanceTimersByTimeAsync(0);
     leave();
     expect(vi.getTimerCount()).toBe(0);
   });

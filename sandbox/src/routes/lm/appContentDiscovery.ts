@@ -1,6 +1,18 @@
 // Business server, /appContent: the discover tab's articles, newest first, and one article with its body.
 import { fail, ok, route, type SandboxContext } from '../../context';
 import { getDiscovery, getDiscoveryDetail } from '../../../../src/wire/lm/appContentDiscovery';
+import type { SandboxDb } from '../../db';
+import { seedDiscoveries } from '../../../seed/discoveries';
+
+/** The tables of this area. */
+export const schema: readonly string[] = [
+  `CREATE TABLE discovery (id TEXT PRIMARY KEY, seq INTEGER NOT NULL, title TEXT NOT NULL, pic TEXT, introduce TEXT, body TEXT NOT NULL)`,
+];
+
+/** This area's seed data. */
+export function seed(db: SandboxDb): void {
+  seedDiscoveries(db);
+}
 
 interface ArticleRow {
   id: string;
