@@ -24,7 +24,7 @@ export function seedAll(db: SandboxDb, now: number = Date.now()): void {
   seedImages(db);
   seedShop(db);
   seedPurchases(db);
-  seedActivitySignUps(db);
+  seedActivitySignUps(db, now);
   seedBankAccounts(db);
   seedJobs(db, now);
   seedFinance(db, now);

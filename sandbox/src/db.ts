@@ -54,8 +54,17 @@ export const SCHEMA: string[] = [
   `CREATE TABLE wage_commit (
      serialNo TEXT PRIMARY KEY, jobApplyId TEXT NOT NULL, attendmentIds TEXT NOT NULL, totalSalary TEXT NOT NULL,
      committedAt INTEGER, creditedAt INTEGER)`,
-  // An activity sign-up: status "1" pending, "2" accepted, "3" rejected.
-  `CREATE TABLE activity_signup (signUpId TEXT PRIMARY KEY, mobile TEXT NOT NULL, activityId TEXT, status TEXT NOT NULL, info TEXT NOT NULL DEFAULT '{}')`,
+  // The campus activities: `hasPay` "1" asks for a deposit, paid per person by the chosen option (`activity_sku`).
+  `CREATE TABLE activity (
+     id TEXT PRIMARY KEY, activityName TEXT NOT NULL, activityPlace TEXT NOT NULL DEFAULT '', activityPic TEXT,
+     activityContent TEXT NOT NULL DEFAULT '', hasPay TEXT NOT NULL DEFAULT '0', startDate INTEGER, endDate INTEGER)`,
+  `CREATE TABLE activity_sku (
+     id TEXT PRIMARY KEY, activityId TEXT NOT NULL, propertyName1 TEXT, propertyValue1 TEXT, price TEXT NOT NULL, seq INTEGER)`,
+  // An activity sign-up: status "1" pending, "2" accepted, "3" rejected; `info` the fields sent, `serialNo` the
+  // payment of a paid one.
+  `CREATE TABLE activity_signup (
+     signUpId TEXT PRIMARY KEY, mobile TEXT NOT NULL, activityId TEXT, status TEXT NOT NULL, info TEXT NOT NULL DEFAULT '{}',
+     approveRemark TEXT, serialNo TEXT, createdAt INTEGER)`,
   // The transaction server's accounts: cash and wage balances in yuan, as exact decimal text.
   `CREATE TABLE trans_account (mobile TEXT PRIMARY KEY, cashBalance TEXT NOT NULL, laborBalance TEXT NOT NULL)`,
   // A loan of a purchase, found by the customer's identity card number; state running or settled (a finished loan's

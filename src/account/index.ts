@@ -3,4 +3,4 @@
 import { registerControllerModules } from '../app/controllerRegistry';
 
 // The one-field editors share `accSetting`, which keeps the name the route table gives it.
-registerControllerModules(import.meta.glob(['./*Ctrl.ts', './modifypwd.ts', './accSetting.ts']));
+registerControllerModules(import.meta.glob(['./**/*Ctrl.ts', './modifypwd.ts', './accSetting.ts']));
