@@ -14,7 +14,7 @@ import { dial } from '../platform/phone/dialler';
 import { hasRoute } from '../states/routeTable';
 import { dutyLines } from './dutyLines';
 import { isOne, shownJob, type Job, type ShownJob } from './jobRecord';
-import { DEFAULT_HEAD_PICTURE, DEFAULT_JOB_PICTURE, sourceOf } from './jobCard';
+import { DEFAULT_HEAD_PICTURE, DEFAULT_JOB_PICTURE, sourceOf } from '../shared/jobs/jobCard';
 import { createWorkDatePicker } from './workDatePicker';
 import { toast } from './toast';
 
