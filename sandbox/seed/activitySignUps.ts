@@ -47,7 +47,7 @@ export const ACTIVITIES: SeedActivity[] = [
     name: '毕业季校园摄影大赛',
     place: '广州大学城中心湖畔',
     pic: 'activity/act102.svg',
-    content: '<h3>比赛说明</h3><p>以“我的校园”为主题，现场拍摄，作品当天评审。</p><p>报名需支付订金，比赛结束后退还。</p><img src="x" onerror="document.title=\'hacked\'">',
+    content: '<h3>比赛说明</h3><p>以“我的校园”为主题，现场拍摄，作品当天评审。</p><p>报名需支付订金，比赛结束后退还。</p><img src="/image/download/activity/act102.svg" alt="" onerror="document.title=\'hacked\'">',
     hasPay: '1',
     days: [14, 15],
     skus: [

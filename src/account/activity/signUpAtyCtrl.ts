@@ -10,7 +10,7 @@ import { RETCODE_OK } from '../../wire/reply';
 import { format } from '../../common/dateFormat';
 import { TOAST_MS } from '../../common/utils';
 import { TOAST_DELAY_MS } from '../../service/connectService';
-import { pickedDate, pickerValues } from '../datePick';
+import { pickedDate, pickerValues } from '../../shared/dates/datePick';
 import {
   BUSINESS_ROWS,
   firstRefusal,
@@ -38,7 +38,8 @@ export type DateField = 'customerEntranceTime' | 'customerGraduationTime';
 function msOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value !== 'string' || value === '') return undefined;
-  const ms = /^\d+$/.test(value) ? Number(value) : Date.parse(value);
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  const ms = /^\d+$/.test(value) ? Number(value) : day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])).getTime() : Date.parse(value);
   return Number.isNaN(ms) ? undefined : ms;
 }
 
