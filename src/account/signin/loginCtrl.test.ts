@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootScope, resetRootScope } from '../../app/rootScope';
+import { rootScope, resetRootScope } from '../../common/rootScope';
 import { $$userDao } from '../../dao/userDao';
 import type { NavEntry } from '../../platform/nav/navPort';
 import { setTransport, type HttpResponse, type HttpTransport } from '../../platform/http/transport';
@@ -230,7 +230,8 @@ describe('taps while a sign-in waits for its answer', () => {
     expect(registry.get('accountService').get()).toMatchObject({ customerMobile: mobile, signId: `sign-${mobile}` });
     expect(await rowCount()).toBe(1);
     expect((await rows())[0]).toMatchObject({ customerMobile: mobile, signId: `sign-${mobile}`, password: '' });
-    const ticks = vi.getTimerCount();
+    // Beside the one ticker, each sign-in still unanswered waits on its time-out.
+    const ticks = vi.getTimerCount() - (answers.length - arrival.length);
     await vi.advanceTimersByTimeAsync(1000);
     expect([ticks, rootScope.timeStamp]).toEqual([1, clock + 1000]);
   });

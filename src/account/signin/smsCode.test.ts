@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetRootScope } from '../../app/rootScope';
+import { resetRootScope } from '../../common/rootScope';
 import { setTransport } from '../../platform/http/transport';
 import { RecorderUi } from '../../testing/recorderUi';
 import { failed, json, never, scriptedTransport } from '../../testing/scriptedTransport';
@@ -60,6 +60,8 @@ describe('the code button', () => {
     server.answer('/system/checkMobile', status(0));
     const { screen, leave } = open(registerCtrl);
     await screen.code.tap();
+    // The code request's answer (and with it the end of its time-out) comes first.
+    await vi.advanceTimersByTimeAsync(0);
     leave();
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -10,8 +10,31 @@ import {
   getActivityNumByStatus,
 } from '../../../../src/wire/lm/activity';
 import type { ReceivedOf } from '../../../../src/wire/endpoint';
-import { findTrade, TRADE_PAID } from '../trans/account';
+import { findTrade, TRADE_PAID } from '../../trades';
 import { pictureAddress } from '../../pictures';
+import type { SandboxDb } from '../../db';
+import { seedActivitySignUps } from '../../../seed/activitySignUps';
+
+/** The tables of this area. */
+export const schema: readonly string[] = [
+  // The campus activities: `hasPay` "1" asks for a deposit, paid per person by the chosen option (`activity_sku`).
+  `CREATE TABLE activity (
+     id TEXT PRIMARY KEY, activityName TEXT NOT NULL, activityPlace TEXT NOT NULL DEFAULT '', activityPic TEXT,
+     activityContent TEXT NOT NULL DEFAULT '', hasPay TEXT NOT NULL DEFAULT '0', startDate INTEGER, endDate INTEGER)`,
+  `CREATE TABLE activity_sku (
+     id TEXT PRIMARY KEY, activityId TEXT NOT NULL, propertyName1 TEXT, propertyValue1 TEXT, price TEXT NOT NULL, seq INTEGER)`,
+  // An activity sign-up: status "1" pending, "2" accepted, "3" rejected; `info` the fields sent, `serialNo` the
+  // payment of a paid one.
+  `CREATE TABLE activity_signup (
+     signUpId TEXT PRIMARY KEY, mobile TEXT NOT NULL, activityId TEXT, status TEXT NOT NULL, info TEXT NOT NULL DEFAULT '{}',
+     approveRemark TEXT, serialNo TEXT, createdAt INTEGER)`,
+  `CREATE TABLE business_commit (serialNo TEXT PRIMARY KEY, path TEXT, body TEXT, acceptedAt INTEGER)`,
+];
+
+/** This area's seed data. */
+export function seed(db: SandboxDb, now: number): void {
+  seedActivitySignUps(db, now);
+}
 
 export const APPLY_PATH = applyEndpoint.path;
 
