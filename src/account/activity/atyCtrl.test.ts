@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../../app-config';
-import { rootScope } from '../../app/rootScope';
+import { rootScope } from '../../common/rootScope';
 import { setShare } from '../../platform/share/installedShare';
 import { fakeShare } from '../../platform/share/fakeShare';
 import { useSandboxScreens, type PathAnswers } from '../../testing/sandboxScreens';
