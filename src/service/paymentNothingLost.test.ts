@@ -4,28 +4,19 @@
 // with the trade committed exactly once (not at all when it was never paid or its payment failed) and nothing left
 // in paydata. The queue's own run is stopped the same way at each of its steps, and a third app finishes the work.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetRootScope } from '../common/rootScope';
-import { $$payDataDao, type PayDataRow } from '../dao/payDataDao';
-import { $$payWaitDao } from '../dao/payWaitDao';
-import type { DbCallback } from '../common/dbhelper';
 import type { AlipayPort } from '../platform/alipay/alipayPort';
 import { setTransport, type HttpResponse, type HttpTransport } from '../platform/http/transport';
-import { RecorderUi } from '../testing/recorderUi';
 import { setUi } from '../platform/ui/uiPort';
+import { RecorderUi } from '../testing/recorderUi';
 import { sandboxTransport, startTestSandbox, type TestSandbox } from '../testing/sandboxTransport';
+import { endRuns, lastTradeRow, newRun, settle, storedRows, tradeAfter, withFakeTimers, type Run, type Stop } from '../testing/stopRun';
 import { useMemoryDb } from '../testing/testDb';
 import { createAlipayRecharge } from './alipayRecharge';
 import { createConnectService } from './connectService';
 import { createPayDataService } from './payDataService';
-import { createTradeHolds, type PayDataStore, type PayWaitStore, type TradeHolds } from './payQueueRow';
 import { recordCashierOutcome } from '../../sandbox/src/routes/trans/account';
 import { TRADE_FAILED, TRADE_REFUNDED } from '../../sandbox/src/trades';
 import { DEPOSIT_COMMIT_PATH as APPLY, payDeposit } from '../testing/depositRoad';
-import { setAlipay } from '../platform/alipay/installedAlipay';
-import { openScreen } from '../testing/openScreen';
-import { myParttimeToPayCtrl } from '../account/parttime/myParttimeToPayCtrl';
-import { rechargeCtrl } from '../account/myAccount/rechargeCtrl';
-import { sellFirstPayCtrl } from '../account/order/sellFirstPayCtrl';
 
 const MOBILE = '13800000001';
 const QUERY = '/account/queryRechargeStatus';
@@ -34,88 +25,12 @@ const PASS_GAP_MS = 20 * 60_000;
 
 let app: TestSandbox;
 
-const hang = <T>() => new Promise<T>(() => undefined);
 const replyOf = (body: object): HttpResponse => ({ ok: true, status: 200, text: JSON.stringify(body) });
 
-/** Where a run is stopped: at its event number `at`, before that event takes effect or just after. */
-interface Stop {
-  at: number;
-  after: boolean;
-}
-
-/** One life of the app: its requests and table writes are numbered events; a stopped run never goes on. */
-class Run {
-  readonly events: string[] = [];
-  stopped = false;
-  readonly holds: TradeHolds = createTradeHolds();
-
-  constructor(private readonly stop: Stop | null = null) {}
-
-  async step<T>(label: string, effect: () => Promise<T>): Promise<T> {
-    if (this.stopped) return hang();
-    const index = this.events.push(label) - 1;
-    if (this.stop?.at === index && !this.stop.after) {
-      this.stopped = true;
-      return hang();
-    }
-    const value = await effect();
-    if (this.stop?.at === index) this.stopped = true;
-    return this.stopped ? hang() : value;
-  }
-
-  /** The requests of this run reach the sandbox through `inner` unless the run is stopped. */
-  transport(inner: HttpTransport): HttpTransport {
-    return (request) => this.step(`POST ${request.url.replace(/^\/(lm|trans)/, '')}`, () => inner(request));
-  }
-
-  private live<T>(cb: DbCallback<T> | undefined): DbCallback<T> {
-    return (ok, data) => {
-      if (!this.stopped) cb?.(ok, data);
-    };
-  }
-
-  private write<T>(label: string, op: (cb: DbCallback<T>) => void, cb?: DbCallback<T>): void {
-    void this.step(label, () => new Promise<[boolean, T | undefined]>((resolve) => op((ok, data) => resolve([ok, data])))).then(([ok, data]) =>
-      cb?.(ok, data),
-    );
-  }
-
-  /** paydata as this run sees it: writes are events, and nothing answers once the run is stopped. */
-  store(): PayDataStore {
-    return {
-      getPayData: (cb) => void (this.stopped || $$payDataDao.getPayData(this.live(cb))),
-      getById: (id, cb) => void (this.stopped || $$payDataDao.getById(id, this.live(cb))),
-      addPayData: (row, cb) => this.write(`insert ${row.FLAG}`, (c) => $$payDataDao.addPayData(row, c), cb),
-      deleteById: (id, cb) => this.write('delete', (c) => $$payDataDao.deleteById(id, c), cb),
-      replaceById: (id, row, cb) => this.write(`replace by ${row.FLAG}`, (c) => $$payDataDao.replaceById(id, row, c), cb),
-    };
-  }
-
-  /** paywait the same way. */
-  waits(): PayWaitStore {
-    return {
-      getWait: (tradeNo, cb) => void (this.stopped || $$payWaitDao.getWait(tradeNo, this.live(cb))),
-      putWait: (row, cb) => this.write('remember', (c) => $$payWaitDao.putWait(row, c), cb),
-      keepOnly: (tradeNos, cb) => this.write('forget', (c) => $$payWaitDao.keepOnly(tradeNos, c), cb),
-    };
-  }
-}
-
-/** Lets the sandbox (real ticks) and the app (fake timers) work until nothing more happens. */
-async function settle(ms = 1000): Promise<void> {
-  for (let i = 0; i < ms / 20; i++) {
-    await vi.advanceTimersByTimeAsync(20);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
-
-const storedRows = () => new Promise<PayDataRow[]>((resolve) => $$payDataDao.getPayData((ok, rows) => resolve(ok ? (rows ?? []) : [])));
 const acceptedCount = (serialNo: string) =>
   app.sandbox.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM business_commit WHERE serialNo = ?', [serialNo])?.n ?? 0;
-const lastTradeRow = () => app.sandbox.db.get<{ n: number }>('SELECT MAX(rowid) AS n FROM recharge_record')?.n ?? 0;
-/** The trade made after the given row, if any. */
-const tradeAfter = (rowid: number) =>
-  app.sandbox.db.get<{ recordId: string }>('SELECT recordId FROM recharge_record WHERE rowid > ? ORDER BY rowid LIMIT 1', [rowid])?.recordId;
+const lastTrade = () => lastTradeRow(app);
+const tradeAfterRow = (rowid: number) => tradeAfter(app, rowid);
 const setTradeStatus = (tradeNo: string, status: number) =>
   app.sandbox.db.run('UPDATE recharge_record SET rechargeStatus = ? WHERE recordId = ?', [status, tradeNo]);
 
@@ -234,24 +149,17 @@ async function restart(run: Run, toServers: HttpTransport): Promise<void> {
   }
 }
 
-const runs: Run[] = [];
-const newRun = (stop: Stop | null = null) => {
-  const run = new Run(stop);
-  runs.push(run);
-  return run;
-};
-
 /** Runs one case: the deposit stopped at `stop`, then the queue of a second app stopped at `queueStop`, then a third. */
 async function runCase(scenario: Scenario, stop: Stop | null, queueStop: Stop | null = null) {
   // The apps of the last case are gone for good: nothing of theirs may run on.
-  for (const old of runs.splice(0)) old.stopped = true;
+  endRuns();
   vi.clearAllTimers();
   await useMemoryDb();
   clock = Date.UTC(2026, 0, 5, 2);
   app.sandbox.state.faults.clear();
   for (const [path, times] of scenario.faults ?? []) app.sandbox.state.faults.set(path, { mode: 'status', status: 500, times });
   const servers = serversOf(scenario);
-  const before = lastTradeRow();
+  const before = lastTrade();
   const first = newRun(stop);
   const outcome: Outcome = { opened: false, answered: false, paid: false };
   const road = payDepositIn(first, scenario, outcome, servers.transport);
@@ -259,7 +167,7 @@ async function runCase(scenario: Scenario, stop: Stop | null, queueStop: Stop | 
   void road.then(() => (ended = true));
   for (let i = 0; i < 200 && !ended && !first.stopped; i++) await settle(40);
   servers.firstRunEnded();
-  outcome.tradeNo = tradeAfter(before);
+  outcome.tradeNo = tradeAfterRow(before);
   // What becomes of the trade at the servers meanwhile.
   if (outcome.tradeNo) {
     if (scenario.paysAfterStop && outcome.opened && !outcome.answered) {
@@ -278,17 +186,6 @@ async function runCase(scenario: Scenario, stop: Stop | null, queueStop: Stop | 
   if (second.stopped) await restart(newRun(), servers.transport);
   tally.resent += Number(servers.resent());
   return { first, second, outcome };
-}
-
-/** Each case runs the app on fake timers, over recorders, as from a fresh start. */
-function withFakeTimers() {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  resetRootScope();
-  setUi(new RecorderUi());
-  return () => {
-    vi.clearAllTimers();
-    vi.useRealTimers();
-  };
 }
 
 const tally = { cases: 0, lost: 0, twice: 0, left: 0, resent: 0 };
@@ -364,133 +261,9 @@ describe('the queue beside a paying screen whose commit tries outlast its passes
     for (let i = 0; i < 100 && (!ended || (await storedRows()).length > 0); i++) await settle(2000);
     // Passes at 30, 60, 90 and 120 s found the trade still the screen's; the pass after the screen let go took it.
     expect(log).toEqual(['commit posted', 'commit posted', 'commit posted', 'screen left', 'commit posted']);
-    expect(acceptedCount(tradeAfter(0) ?? '')).toBe(1);
+    expect(acceptedCount(tradeAfterRow(0) ?? '')).toBe(1);
     expect(await storedRows()).toEqual([]);
     vi.clearAllTimers();
     vi.useRealTimers();
   }, 60000);
-});
-
-/**
- * The roads that store nothing on the phone, since the servers learn of the payment without the app: the wage
- * payment commits its days before the payment app opens (the business server credits them once the trade is paid),
- * the top-up and the first payment commit nothing. Stopped at each of their events, they must lose nothing either.
- */
-interface ScreenRoad {
-  name: string;
-  /** Puts back what an earlier case changed at the servers. */
-  reset(): void;
-  /** Opens the screen and taps "下一步". */
-  pay(): Promise<void>;
-  /** How often the trade reached what it pays for. */
-  credited(tradeNo: string): number;
-}
-
-describe('the wage payment, the top-up and the first payment and a stop of the app at any moment', () => {
-  const WAGE_DAYS = 'A1004';
-  const ORDER = { contractNo: 'P20240303001', price: '2699', firstPay: '0.3', totalMoney: '809.7', productName: '华为 nova 12' };
-  let days: { id: number; status: string }[] = [];
-  let orderStatus = '';
-  const db = () => app.sandbox.db;
-
-  const ROADS: ScreenRoad[] = [
-    {
-      name: 'the wage payment',
-      reset() {
-        db().run('DELETE FROM wage_commit');
-        for (const d of days) db().run('UPDATE job_work_day SET status = ? WHERE rowid = ?', [d.status, d.id]);
-      },
-      async pay() {
-        const attendmentId = days.slice(0, 2).map((d) => d.id).join(',');
-        const params = { jobId: '11', jobDate: '', stuId: MOBILE, totalMoney: '100.50', attendmentId, merchantId: '101' };
-        await openScreen(myParttimeToPayCtrl, { params, signedIn: true }).screen.next();
-      },
-      credited: (tradeNo) => db().all('SELECT 1 FROM labor_movement WHERE transCode = ?', [tradeNo]).length,
-    },
-    {
-      name: 'the top-up',
-      reset: () => undefined,
-      async pay() {
-        const { screen } = openScreen(rechargeCtrl, { signedIn: true });
-        screen.setAmount('0.01');
-        await screen.next();
-      },
-      credited: (tradeNo) => db().all('SELECT 1 FROM cash_movement WHERE transCode = ?', [tradeNo]).length,
-    },
-    {
-      name: 'the first payment',
-      reset: () => void db().run('UPDATE purchase SET status = ? WHERE purchaseId = ?', [orderStatus, ORDER.contractNo]),
-      async pay() {
-        await openScreen(sellFirstPayCtrl, { params: ORDER, signedIn: true }).screen.payNext();
-      },
-      credited: () => Number(db().get<{ status: string }>('SELECT status FROM purchase WHERE purchaseId = ?', [ORDER.contractNo])?.status !== orderStatus),
-    },
-  ];
-  const ANSWERS = ['9000', '8000', '6001'] as const;
-
-  beforeAll(async () => {
-    app = await startTestSandbox();
-    days = db().all<{ id: number; status: string }>('SELECT rowid AS id, status FROM job_work_day WHERE jobApplyId = ? ORDER BY workDay', [WAGE_DAYS]);
-    orderStatus = db().get<{ status: string }>('SELECT status FROM purchase WHERE purchaseId = ?', [ORDER.contractNo])?.status ?? '';
-  });
-  afterAll(() => app.close());
-  beforeEach(withFakeTimers);
-
-  /** One life of the screen, stopped at `stop`; then what the cashier and the student do meanwhile. */
-  async function runScreenCase(road: ScreenRoad, answer: (typeof ANSWERS)[number], stop: Stop | null, paysAfterStop: boolean) {
-    for (const old of runs.splice(0)) old.stopped = true;
-    vi.clearAllTimers();
-    await useMemoryDb();
-    road.reset();
-    const run = newRun(stop);
-    const outcome: Outcome = { opened: false, answered: false, paid: false };
-    setTransport(run.transport(sandboxTransport(app)));
-    setAlipay({
-      pay: (order) => {
-        outcome.opened = true;
-        return run.step('pay', async () => {
-          recordCashierOutcome(app.sandbox, order.tradeNo, answer);
-          outcome.answered = true;
-          outcome.paid = answer === '9000';
-          return { callback: answer === '6001' ? ('error' as const) : ('success' as const), resultStatus: answer };
-        });
-      },
-    });
-    const before = lastTradeRow();
-    let ended = false;
-    void road.pay().then(() => (ended = true));
-    for (let i = 0; i < 100 && !ended && !run.stopped; i++) await settle(40);
-    run.stopped = true;
-    outcome.tradeNo = tradeAfter(before);
-    if (outcome.tradeNo && outcome.opened && (paysAfterStop ? !outcome.answered : answer === '8000')) {
-      // The student pays after the app stopped, or a payment being confirmed is confirmed.
-      recordCashierOutcome(app.sandbox, outcome.tradeNo, '9000');
-      outcome.paid = true;
-    }
-    return { run, outcome };
-  }
-
-  it.each(ROADS.map((r) => [r.name, r] as const))('should credit %s once when paid and never otherwise, storing nothing', async (_name, road) => {
-    let cases = 0;
-    for (const answer of ANSWERS) {
-      const { run: plain } = await runScreenCase(road, answer, null, false);
-      expect(plain.events).toContain('pay');
-      const points = plain.events.flatMap((label, at) => [false, true].map((after) => ({ label, stop: { at, after } })));
-      for (const { label, stop } of points) {
-        for (const paysAfterStop of [false, true]) {
-          const { outcome } = await runScreenCase(road, answer, stop, paysAfterStop);
-          const credited = outcome.tradeNo ? road.credited(outcome.tradeNo) : 0;
-          const where = `${answer}, ${stop.after ? 'after' : 'before'} #${stop.at} ${label}${paysAfterStop ? ', paid after the stop' : ''}`;
-          const rows = (await storedRows()).length;
-          tally.cases += 1;
-          tally.lost += Number(outcome.paid && credited === 0);
-          tally.twice += Number(credited > 1);
-          tally.left += Number(rows > 0);
-          expect({ where, credited, rows }).toEqual({ where, credited: outcome.paid ? 1 : 0, rows: 0 });
-          cases += 1;
-        }
-      }
-    }
-    expect(cases).toBeGreaterThan(0);
-  }, 120000);
 });

@@ -7,7 +7,7 @@ import { useSandboxScreens, type PathAnswers } from '../../testing/sandboxScreen
 import { failed, json } from '../../testing/scriptedTransport';
 import { after } from '../../testing/settle';
 import { myParttimeToPayCtrl } from './myParttimeToPayCtrl';
-import { rootScope } from '../../app/rootScope';
+import { rootScope } from '../../common/rootScope';
 import { sandboxTransport } from '../../testing/sandboxTransport';
 
 const t = useSandboxScreens();
