@@ -14,15 +14,14 @@ export const LEAVE_DELAY_MS = 200;
 
 export function loginCtrl(ctx: ScreenContext) {
   const account = ctx.services.get('accountService');
+  const connect = ctx.services.get('connectService');
   const form = reactive({ customerMobile: '', password: '' });
   const canSubmit = computed(() => form.customerMobile.trim() !== '' && form.password !== '');
   // Once the screen is left or leaving, or a sign-in has been accepted, a later reply still signs its customer
   // in but moves and tells nobody.
-  let gone = false;
   let leaving = false;
   let accepted = false;
-  ctx.onDestroy(() => (gone = true));
-  const onShow = () => !gone && !leaving && !accepted;
+  const onShow = () => ctx.alive() && !leaving && !accepted;
 
   const cameFromReset = () => ctx.nav.previous()?.name === 'resetpwd';
   // With no screen beneath (the app opened on /login), the "my" tab is where sign-in leads.
@@ -32,9 +31,7 @@ export function loginCtrl(ctx: ScreenContext) {
     leaving = true;
     if (cameFromReset()) return ctx.nav.go('tab.account');
     closeSoftKeyboard();
-    setTimeout(() => {
-      if (!gone) backOrAccount();
-    }, LEAVE_DELAY_MS);
+    ctx.later(LEAVE_DELAY_MS, backOrAccount);
   }
 
   // One sign-in at a time: a second tap while one waits sends nothing. The lock ends with the answer or the
@@ -61,7 +58,7 @@ export function loginCtrl(ctx: ScreenContext) {
       const first = onShow();
       accepted = true;
       await account.beginSession(out.success, { takeClock: true });
-      if (first && !gone && !leaving) leave();
+      if (first && ctx.alive() && !leaving) leave();
       return;
     }
     if (!onShow()) return;
@@ -76,11 +73,10 @@ export function loginCtrl(ctx: ScreenContext) {
     if (!onShow()) return;
     leaving = true;
     closeSoftKeyboard();
-    setTimeout(() => {
-      if (gone) return;
+    ctx.later(LEAVE_DELAY_MS, () => {
       if (cameFromReset()) ctx.nav.go('tab.account');
       else backOrAccount();
-    }, LEAVE_DELAY_MS);
+    });
   }
 
   return {
