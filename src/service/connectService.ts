@@ -1,11 +1,11 @@
 // The one way to the servers: every form post of the app and every upload go through here.
 import { config as appConfig, type AppConfig } from '../app-config';
-import { rootScope } from '../app/rootScope';
+import { rootScope } from '../common/rootScope';
 import { showToast } from '../common/utils';
 import type { AnyEndpoint, Endpoint, ReplyOf, RequestOf, ServerName } from '../wire/endpoint';
 import { asReply, isEmptyReply, readBase, RETCODE_OK, type ReplyBase } from '../wire/reply';
 import { readWith } from '../wire/read';
-import { postForm, postMultipart, type PostOptions, type PostResult } from '../platform/http/post';
+import { postForm, type PostOptions, type PostResult } from '../platform/http/post';
 import { hideOverlayOf, overlayOwner, ui } from '../platform/ui/uiPort';
 
 export type { PostOptions, PostResult };
@@ -155,9 +155,4 @@ export function createConnectService(cfg: AppConfig = appConfig): ConnectService
     request: (endpoint, params, options) =>
       send(endpoint.server, endpoint, params as Params, options) as Promise<ConnectOutcome<ReplyOf<typeof endpoint>>>,
   };
-}
-
-/** One multipart upload to the image server (the picture upload builds the form). */
-export function postUpload(url: string, form: FormData, options: PostOptions = {}): Promise<PostResult> {
-  return postMultipart(url, form, { timeoutMs: CONNECT_TIMEOUT_MS, ...options });
 }

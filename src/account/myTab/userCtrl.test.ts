@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootScope, resetRootScope } from '../../app/rootScope';
+import { rootScope, resetRootScope } from '../../common/rootScope';
 import { setTransport, type HttpTransport } from '../../platform/http/transport';
 import { setNetwork } from '../../platform/phone/network';
 import { setUi } from '../../platform/ui/uiPort';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootScope, resetRootScope } from '../../app/rootScope';
+import { rootScope, resetRootScope } from '../../common/rootScope';
 import { $$userDao } from '../../dao/userDao';
 import type { NavEntry } from '../../platform/nav/navPort';
 import { setTransport, type HttpResponse, type HttpTransport } from '../../platform/http/transport';
