@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { vantComponents, vantIcons } from './vant.config';
 import { earlyDbWorker, startPagePlugin } from './vite.startPage';
