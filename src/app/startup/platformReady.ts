@@ -1,6 +1,6 @@
 // Work on platform ready, in order: keyboard, status bar, tab bar vs. keyboard, IM, portrait, QQ share,
 // channel id, clock values, then the delayed sign-in restore and live-update check.
-import { rootScope } from '../rootScope';
+import { rootScope } from '../../common/rootScope';
 import { services } from '../../services';
 import { setUi } from '../../platform/ui/uiPort';
 import { deferredUi } from '../../platform/ui/deferredUi';
