@@ -4,7 +4,8 @@ import { configureLiveUpdate } from '../../platform/liveUpdate/liveUpdateIdentit
 import { createAppNavigation } from '../../platform/nav/appNavigation';
 import { setNav } from '../../platform/nav/navPort';
 import { screenChanged } from '../../platform/ui/uiPort';
-import { appRoutes, FALLBACK_URL } from '../../states/routeTable';
+import { CACHED_ROUTES, FALLBACK_URL } from '../../states/routeFlags';
+import { startRoutes } from '../../states/startRoutes';
 import { services } from '../../services';
 import { guardRoute } from '../loginGuard';
 import { openAppDatabase } from './database';
@@ -12,8 +13,11 @@ import { openAppDatabase } from './database';
 export function configure(onDbProblem: (text: string) => void) {
   configureLiveUpdate();
   openAppDatabase(onDbProblem);
-  const navigation = createAppNavigation(appRoutes(), {
+  // The start's routes; the areas' tables come after the first frame, or when a change asks for one of theirs.
+  const navigation = createAppNavigation(startRoutes(), {
     fallbackUrl: FALLBACK_URL,
+    rest: () => import('../../states/routeTable').then((m) => m.appRoutes()),
+    cached: CACHED_ROUTES,
     // The login guard runs on every change, after the URL has been matched.
     guard: (name) => guardRoute(name, services().get('accountService')),
   });
