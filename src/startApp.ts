@@ -21,19 +21,24 @@ let dbProblem = '';
 // The start's own screens: the launch screen and the home tab; the areas register theirs after the first frame.
 registerStartControllers({ loadingCtrl, homeNewCtrl });
 registerAreasLater(() => import('./areaRegistries'));
-const navigation = configure((text) => {
-  dbProblem = text;
-  if (shell) shell.blocked.value = text;
-});
+let later: Promise<unknown> | null = null;
+/** What waits for the first frame, once; a link to a screen beyond the start's asks for it before. */
+const afterFirst = () =>
+  (later ??= import('./app/startup/afterFirstFrame').then((m) =>
+    m.afterFirstFrame(navigation, () => {
+      if (shell) shell.exited.value = true;
+    }),
+  ));
+const navigation = configure(
+  (text) => {
+    dbProblem = text;
+    if (shell) shell.blocked.value = text;
+  },
+  () => void afterFirst().catch((err: unknown) => console.error(err)),
+);
 installUi();
 mountApp(navigation, (s) => {
   shell = s;
   s.blocked.value = dbProblem;
 });
-afterFirstScreen(navigation.shown, () =>
-  import('./app/startup/afterFirstFrame').then((m) =>
-    m.afterFirstFrame(navigation, () => {
-      if (shell) shell.exited.value = true;
-    }),
-  ),
-);
+afterFirstScreen(navigation.shown, afterFirst);

@@ -47,7 +47,9 @@ export function billDetailCtrl(ctx: ScreenContext) {
   });
   let popupAsked = 0;
 
-  ctx.scope.isComingBack = true;
+  // Only a bill detail opened from the current bills lets the way back pass over them: opened from the loans
+  // (a settled loan) or an order, a mark left set would send the next current bills straight back.
+  ctx.scope.isComingBack = ctx.nav.previous()?.name === 'account-myBill';
 
   function recompute(): void {
     if (!state.bills.some((r) => r.selected)) state.selectAll = false;

@@ -38,15 +38,23 @@ export function loginCtrl(ctx: ScreenContext) {
     }, LEAVE_DELAY_MS);
   }
 
-  /**
-   * Every tap sends its own request, also while an earlier one waits for an answer (it may never come). Each
-   * "0000" reply signs its customer in, in the order the replies arrive; the screen leaves once.
-   */
+  // One sign-in at a time: a second tap while one waits sends nothing. The lock ends with the answer or the
+  // failure, or when the student taps the waiting overlay away, so a request that is never answered never
+  // keeps "登录" locked. Replies that still come each sign their customer in, in the order they arrive.
+  let lock = 0;
+  let locked = false;
+
   async function doRequest(): Promise<void> {
-    if (!canSubmit.value || !onShow()) return;
+    if (!canSubmit.value || !onShow() || locked) return;
     const mobile = form.customerMobile.trim();
     if (!isMobile(mobile)) return ctx.ui.nativeToast(BAD_MOBILE_TEXT, 'short');
-    const out = await connect.doConnectLMB(newLogin, { mobile, password: passwordDigest(form.password) }, DIRECT_POST);
+    const mine = ++lock;
+    locked = true;
+    const unlock = () => {
+      if (lock === mine) locked = false;
+    };
+    const out = await connect.doConnectLMB(newLogin, { mobile, password: passwordDigest(form.password) }, { ...DIRECT_POST, loading: '', onOverlayClosed: unlock });
+    unlock();
     if (out.success) {
       const first = onShow();
       accepted = true;
@@ -57,7 +65,6 @@ export function loginCtrl(ctx: ScreenContext) {
     if (!onShow()) return;
     if (out.failure === 'failed') {
       ctx.ui.nativeToast(NO_NETWORK_TEXT, 'short');
-      ctx.ui.hideOverlay();
       return;
     }
     ctx.ui.nativeToast(REFUSED_PREFIX + (out.data?.retmsg ?? ''), 'short');

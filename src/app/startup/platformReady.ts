@@ -8,6 +8,7 @@ import { defaultStatusBar, lockPortrait } from '../../platform/phone/screen';
 import { phoneSourceIdDeps, readSourceId } from '../../platform/phone/sourceId';
 import { platformName } from '../../platform/phone/platformInfo';
 import { startIm } from './im';
+import { restoreEnded } from '../restoreGate';
 import { setQqShareOptions } from './qqShare';
 
 export const RESTORE_DELAY_MS = 380;
@@ -32,7 +33,8 @@ export function onPlatformReady(): void {
     overlays.preload();
     void import('../../service/restoreSignIn')
       .then(({ restoreSignIn }) => restoreSignIn(services(), rootScope))
-      .catch((err: unknown) => console.error(err));
+      .catch((err: unknown) => console.error(err))
+      .finally(restoreEnded);
   }, RESTORE_DELAY_MS);
   if (platformName() !== 'ios') {
     setTimeout(

@@ -16,8 +16,8 @@ export interface ShownRoute {
 
 export interface NavOptions {
   fallbackUrl: string;
-  /** The route to open instead of the one asked for (the login guard), or null. */
-  guard?: (routeName: string) => string | null;
+  /** The route to open instead of the one asked for (the login guard), or null; may wait before it decides. */
+  guard?: (routeName: string) => string | null | Promise<string | null>;
   history?: RouterHistory;
   /**
    * The routes beyond those given at the start, loaded once: when a change asks for a URL or a name that the start's
@@ -88,7 +88,7 @@ export function createAppNavigation(startRoutes: RouteDef[], options: NavOptions
       match = matchUrl(routes, routePath(to));
     }
     if (!match) return { path: options.fallbackUrl, replace: true };
-    const instead = options.guard?.(match.def.name);
+    const instead = await options.guard?.(match.def.name);
     const target = instead ? byName.get(instead) : undefined;
     if (target && target.name !== match.def.name) return buildUrl(target);
     return true;
