@@ -14,7 +14,6 @@ export const LEAVE_DELAY_MS = 200;
 
 export function loginCtrl(ctx: ScreenContext) {
   const account = ctx.services.get('accountService');
-  const connect = ctx.services.get('connectService');
   const form = reactive({ customerMobile: '', password: '' });
   const canSubmit = computed(() => form.customerMobile.trim() !== '' && form.password !== '');
   // Once the screen is left or leaving, or a sign-in has been accepted, a later reply still signs its customer
