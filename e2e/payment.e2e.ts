@@ -168,7 +168,7 @@ describe('a deposit whose app is closed while the payment app holds the payment'
     const res = await fetch(`${phones.sandbox.baseUrl}/cashier/result`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ tradeNo, outcome }),
+      body: JSON.stringify({ tradeNo, outcome, price: phones.sandbox.sandbox.db.get<{ price: string }>('SELECT price FROM recharge_record WHERE recordId = ?', [tradeNo])?.price }),
     });
     expect(res.ok).toBe(true);
 

@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AlipayPort } from '../platform/alipay/alipayPort';
 import { setTransport, type HttpResponse, type HttpTransport } from '../platform/http/transport';
-import { setUi } from '../platform/ui/uiPort';
+import { setUi, ui } from '../platform/ui/uiPort';
 import { RecorderUi } from '../testing/recorderUi';
 import { sandboxTransport, startTestSandbox, type TestSandbox } from '../testing/sandboxTransport';
 import { endRuns, lastTradeRow, newRun, settle, storedRows, tradeAfter, withFakeTimers, type Run, type Stop } from '../testing/stopRun';
@@ -16,9 +16,20 @@ import { createConnectService } from './connectService';
 import { createPayDataService } from './payDataService';
 import { recordCashierOutcome } from '../../sandbox/src/routes/trans/account';
 import { TRADE_FAILED, TRADE_REFUNDED } from '../../sandbox/src/trades';
-import { DEPOSIT_COMMIT_PATH as APPLY, payDeposit } from '../testing/depositRoad';
+import { activityDeposit, DEPOSIT_COMMIT_PATH as APPLY, type DepositFields } from './activityDeposit';
 
 const MOBILE = '13800000001';
+const SIGN_UP: DepositFields = {
+  mobile: MOBILE,
+  activityId: 'ACT102',
+  activitySkuId: '22',
+  totalMoney: '300.00',
+  hasPay: '1',
+  signUp: {
+    customerName: '林晓雨', sex: '2', customerMobile: MOBILE, customerSchool: '中山大学', department: '管理学院', activityPerson: '1',
+    customerEntranceTime: 1661961600000, customerGraduationTime: 1782835200000, detailAddress: '东区12栋305', hasBusiness: 0, customerCityId: '440100',
+  },
+};
 const QUERY = '/account/queryRechargeStatus';
 /** How far the app's clock moves between two passes of a restarted app's queue. */
 const PASS_GAP_MS = 20 * 60_000;
@@ -124,10 +135,11 @@ async function payDepositIn(run: Run, scenario: Scenario, outcome: Outcome, toSe
     },
   };
   const steps = createAlipayRecharge({ connect: createConnectService(), alipay: cashier, store: run.store(), holds: run.holds });
-  await payDeposit(steps, {
-    mobile: MOBILE,
+  // The paying screen's own chain, with a sign-up for one person at 大学城会场 (300 yuan).
+  await activityDeposit(steps, ui(), SIGN_UP, {
+    onAccepted: () => undefined,
     // Leaving the screen is a point to stop at too.
-    onQueued: () => {
+    onHome: () => {
       onQueued?.();
       void run.step('leave the screen', async () => undefined);
     },
