@@ -96,7 +96,7 @@ describe('the activity deposit', () => {
     } else {
       // Confirmed at the transaction server meanwhile.
       const [{ recordId }] = tradesOf(mobile);
-      await fetch(`${app.sandbox.baseUrl}/cashier/result`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ tradeNo: recordId, outcome: '9000' }) });
+      await fetch(`${app.sandbox.baseUrl}/cashier/result`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ tradeNo: recordId, outcome: '9000', price: '1000.00' }) });
     }
     await screenshot(page, `deposit-${outcome}`);
     expect(await requestsTo(app.sandbox, APPLY).then((rs) => rs.filter((r) => r.body.mobile === mobile))).toEqual([]);
