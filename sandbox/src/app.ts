@@ -25,6 +25,8 @@ import * as lmProductDetail from './routes/lm/productDetail';
 import * as lmContract from './routes/lm/contract';
 import * as transCredit from './routes/trans/credit';
 import * as lmProductOrder from './routes/lm/productOrder';
+import * as lmProductHot from './routes/lm/productHot';
+import * as lmAppContent from './routes/lm/appContent';
 import * as image from './routes/image';
 import * as version from './routes/version';
 import * as cashier from './routes/cashier';
@@ -39,7 +41,7 @@ export interface SandboxOptions {
   log?: (line: string) => void;
 }
 
-const areas = [lmSystem, lmCustomer, lmJob, lmJobApply, lmJobMe, lmMerchant, lmFavorite, lmActivity, lmProduct, lmProductDetail, lmProductOrder, lmContract, transCredit, transAccount, transAccountCheck, transBill, transStatement, transSystem, bankSystem, image, version, cashier];
+const areas = [lmSystem, lmCustomer, lmJob, lmJobApply, lmJobMe, lmMerchant, lmFavorite, lmActivity, lmProduct, lmProductDetail, lmProductOrder, lmProductHot, lmAppContent, lmContract, transCredit, transAccount, transAccountCheck, transBill, transStatement, transSystem, bankSystem, image, version, cashier];
 
 /** Builds the stand-in servers: every server base under one fastify app. */
 export type Sandbox = FastifyInstance & { sandbox: SandboxContext };

@@ -15,7 +15,6 @@ import { appRoutes, CACHED_ROUTES } from './routeTable';
 const NOT_BUILT_YET = [
   'account-myActivity',
   'activityDetail',
-  'innerModal',
   'friends-groupChatRoom',
   'groupChatRoom-groupSetting',
 ];
