@@ -57,12 +57,25 @@ const startChunkPreload = () =>
     return html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
   });
 
+/** The build fails when a test fixture (src/testing/) or a test file would be shipped in the built app. */
+const noTestCodeShipped = (): Plugin => ({
+  name: 'kivo-no-test-code-shipped',
+  apply: 'build',
+  generateBundle(_options, bundle) {
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type !== 'chunk') continue;
+      const test = chunk.moduleIds.find((id) => /\/src\/testing\/|\.test\.ts$/.test(id));
+      if (test) this.error(`${chunk.fileName} would ship test code: ${test}`);
+    }
+  },
+});
+
 // The sandbox serves every server base on one port; the dev server forwards those prefixes to it.
 const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? '8790'}`;
 const prefixes = ['/lm', '/trans', '/translz', '/chat', '/image', '/share', '/version', '/cashier', '/__sandbox'];
 
 export default defineConfig({
-  plugins: [vue(), vantComponents(), vantIcons(), earlyDbWorker(), startChunkPreload()],
+  plugins: [vue(), vantComponents(), vantIcons(), earlyDbWorker(), startChunkPreload(), noTestCodeShipped()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', chunkSizeWarningLimit: 1200 },

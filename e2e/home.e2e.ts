@@ -20,12 +20,19 @@ const seconds = (text: string | null) => {
 const countdown = (page: Page, title: string) => home(page).locator('section', { hasText: title }).getByTestId('block-countdown').locator('time');
 
 /** Opens an entry, checks where it led and comes back to the home tab. */
-async function opens(page: Page, entry: ReturnType<Page['locator']>, hash: RegExp): Promise<void> {
+async function opens(page: Page, entry: ReturnType<Page['locator']>, hash: RegExp, route: string): Promise<void> {
   await entry.scrollIntoViewIfNeeded();
   await entry.tap();
   await expect.poll(() => hashOf(page)).toMatch(hash);
-  await back(page);
+  await page.locator(`[data-screen="${route}"]`).waitFor();
+  await leave(page);
   await expect.poll(() => hashOf(page)).toBe('#/tab/homenew');
+}
+
+/** The back button once the screen's loading overlay has gone (a back press while it shows only hides it). */
+async function leave(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0);
+  await back(page);
 }
 
 /** A finger pulling the feed down from its top. */
@@ -60,15 +67,16 @@ describe('the home tab', () => {
     await expectAccessible(page);
 
     const category = home(page).getByTestId('tpl-category');
-    await opens(page, category.getByRole('button', { name: '手机' }), /^#\/allSearch\/101\/%E6%89%8B%E6%9C%BA\/\/440100$/);
-    await opens(page, category.getByRole('button', { name: '全部分类' }), /^#\/allSearch\/\/%E5%95%86%E5%93%81%E5%88%86%E7%B1%BB\/\/440100$/);
+    await opens(page, category.getByRole('button', { name: '手机' }), /^#\/allSearch\/101\/%E6%89%8B%E6%9C%BA\/\/440100$/, 'shop-allSearch');
+    await opens(page, category.getByRole('button', { name: '全部分类' }), /^#\/allSearch\/\/%E5%95%86%E5%93%81%E5%88%86%E7%B1%BB\/\/440100$/, 'shop-allSearch');
     const sale = home(page).getByTestId('tpl-grid4').first();
-    await opens(page, sale.getByRole('button', { name: '小米 14 手机' }), /^#\/commodity\/P101\/\/440100$/);
-    await opens(page, sale.getByRole('button', { name: '周末促销员' }), /^#\/jobDetail\/1$/);
+    await opens(page, sale.getByRole('button', { name: '小米 14 手机' }), /^#\/commodity\/P101\/\/440100$/, 'shop-commodity');
+    await opens(page, sale.getByRole('button', { name: '周末促销员' }), /^#\/jobDetail\/1$/, 'jobDetail');
     // A slide turns by itself: the special sale's slide is tapped where it stands.
     await home(page).getByTestId('tpl-slide').getByRole('button', { name: '开学季特惠' }).dispatchEvent('click');
     await expect.poll(() => hashOf(page)).toBe('#/specialized/S1/');
-    await back(page);
+    await page.locator('[data-screen="specialized"]').waitFor();
+    await leave(page);
     await expect.poll(() => hashOf(page)).toBe('#/tab/homenew');
 
     // An inner page from the feed, and one nested in it: each with its own countdown, none left once both are left.

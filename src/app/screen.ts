@@ -1,6 +1,6 @@
 // What a screen controller receives. Controllers are plain TypeScript: they reach the overlay, pop-ups,
 // navigation and timers only through these ports, so tests hand them recorders.
-import type { RootScope } from './rootScope';
+import type { RootScope } from '../common/rootScope';
 import type { ServiceRegistry } from '../services';
 import type { UiPort } from '../platform/ui/uiPort';
 import type { NavPort } from '../platform/nav/navPort';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootScope } from '../app/rootScope';
+import { rootScope } from '../common/rootScope';
 import { installTestPorts } from '../testing/testPorts';
 import { openScreen } from '../testing/openScreen';
 import { json, type scriptedTransport } from '../testing/scriptedTransport';
 import type { RecorderUi } from '../testing/recorderUi';
 import { categoryCtrl } from './categoryCtrl';
-import { iconPicture } from '../sell/pictures';
+import { iconPicture } from '../shared/products/pictures';
 import { specialized } from './specialized';
 
 let server: ReturnType<typeof scriptedTransport>;

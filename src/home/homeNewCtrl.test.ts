@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootScope } from '../app/rootScope';
+import { rootScope } from '../common/rootScope';
 import type { HttpResponse } from '../platform/http/transport';
 import { installTestPorts } from '../testing/testPorts';
 import { openScreen } from '../testing/openScreen';

@@ -4,7 +4,7 @@
 import { reactive, shallowRef } from 'vue';
 import type { Controller, ScreenContext } from '../app/screen';
 import { afterNextFrame } from '../platform/frame';
-import { createTabCity } from './tabCity';
+import { createTabCity } from '../shared/city/tabCity';
 import type { HomeFeed } from './feed/homeFeed';
 
 /** The back-to-top button shows from this scroll top on. */
@@ -20,6 +20,8 @@ export const headerOpacity = (top: number) => Math.min(1, Math.max(0, top) / OPA
 export function createHomeNewCtrl(loadFeed: FeedLoader) {
   return ((ctx: ScreenContext) => {
     const city = createTabCity(ctx);
+    const cityService = ctx.services.get('cityService');
+    const cityKnown = () => (cityService.checkCity() ? Promise.resolve() : cityService.restoreStored().catch(() => undefined));
     const state = reactive({ cityName: city.cityName, headerOpacity: 0, showBackTop: false });
     const feed = shallowRef<HomeFeed | null>(null);
     let gone = false;
@@ -34,7 +36,12 @@ export function createHomeNewCtrl(loadFeed: FeedLoader) {
           if (gone) return;
           const built = mod.createHomeFeed(ctx);
           feed.value = built;
-          built.start();
+          void built.feed.getHomeData();
+          // Opened by a reload or a link, the tab may come before the stored city has been read: the hot types
+          // wait for it.
+          void cityKnown().then(() => {
+            if (!gone) void built.ranking.getHotTypesData();
+          });
         });
       });
     });

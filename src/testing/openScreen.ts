@@ -1,6 +1,6 @@
 // Builds a screen controller as the app does, over recorders: the overlay and toasts, the navigation, the
 // enter and destroy hooks. The usual start of a controller test.
-import { rootScope, type RootScope } from '../app/rootScope';
+import { rootScope, type RootScope } from '../common/rootScope';
 import type { Controller, ScreenContext } from '../app/screen';
 import type { NavEntry } from '../platform/nav/navPort';
 import { createRegistry, ServiceRegistry, type ServiceFactories } from '../services';

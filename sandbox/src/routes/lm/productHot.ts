@@ -7,7 +7,7 @@ import { getHotTypes, indexProductList } from '../../../../src/wire/lm/product';
 import { ALL_HOT_TYPE, seedHotSales } from '../../../seed/hotSales';
 import { firstPicture } from './product';
 
-export const schema: string[] = [`CREATE TABLE hot_type (cityId TEXT, typeId TEXT, name TEXT, seq INTEGER, PRIMARY KEY (cityId, typeId))`];
+export const schema: readonly string[] = [`CREATE TABLE hot_type (cityId TEXT, typeId TEXT, name TEXT, seq INTEGER, PRIMARY KEY (cityId, typeId))`];
 
 export const seed = (db: SandboxDb) => seedHotSales(db);
 
@@ -25,9 +25,6 @@ interface RankedRow {
 }
 
 export function register(ctx: SandboxContext): void {
-  for (const sql of schema) ctx.db.run(sql);
-  seed(ctx.db);
-
   route(ctx, getHotTypes, (body) => {
     const rows = ctx.db.all<{ typeId: string; name: string }>('SELECT typeId, name FROM hot_type WHERE cityId = ? ORDER BY seq', [body.cityId]);
     return ok({ result: rows });
