@@ -25,6 +25,8 @@ import * as lmProductDetail from './routes/lm/productDetail';
 import * as lmContract from './routes/lm/contract';
 import * as transCredit from './routes/trans/credit';
 import * as lmProductOrder from './routes/lm/productOrder';
+import * as lmProductHot from './routes/lm/productHot';
+import * as lmAppContentHome from './routes/lm/appContentHome';
 import * as image from './routes/image';
 import * as version from './routes/version';
 import * as cashier from './routes/cashier';
@@ -46,10 +48,12 @@ const areas: readonly SandboxArea[] = [
   lmProduct,
   lmProductDetail,
   lmProductOrder,
+  lmProductHot,
   lmContract,
   transCredit,
   lmActivity,
   lmAppContentDiscovery,
+  lmAppContentHome,
   bankSystem,
   lmJob,
   transAccount,
