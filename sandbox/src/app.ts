@@ -28,6 +28,8 @@ import * as lmProductOrder from './routes/lm/productOrder';
 import * as image from './routes/image';
 import * as version from './routes/version';
 import * as cashier from './routes/cashier';
+import * as im from './im';
+import * as chatCustomer from './routes/chat/customer';
 
 export interface SandboxOptions {
   /** Folder of the built app to serve beside the servers. */
@@ -39,7 +41,7 @@ export interface SandboxOptions {
   log?: (line: string) => void;
 }
 
-const areas = [lmSystem, lmCustomer, lmJob, lmJobApply, lmJobMe, lmMerchant, lmFavorite, lmActivity, lmProduct, lmProductDetail, lmProductOrder, lmContract, transCredit, transAccount, transAccountCheck, transBill, transStatement, transSystem, bankSystem, image, version, cashier];
+const areas = [lmSystem, lmCustomer, lmJob, lmJobApply, lmJobMe, lmMerchant, lmFavorite, lmActivity, lmProduct, lmProductDetail, lmProductOrder, lmContract, transCredit, transAccount, transAccountCheck, transBill, transStatement, transSystem, bankSystem, image, version, cashier, im, chatCustomer];
 
 /** Builds the stand-in servers: every server base under one fastify app. */
 export type Sandbox = FastifyInstance & { sandbox: SandboxContext };
