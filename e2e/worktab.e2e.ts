@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible, hashOf, requestsTo, scriptFault, screenshot, usePhones } from './support/app';
+import { expectAccessible, hashOf, pullDown, requestsTo, scriptFault, screenshot, usePhones } from './support/app';
 
 const cards = (page: Page) => page.locator('.tab-view:visible [data-testid="job-card"], .search-page [data-testid="job-card"]');
 const cardNames = (page: Page) => page.locator('.search-page [data-testid="job-name"]').allTextContents();
@@ -8,16 +8,6 @@ const cardNames = (page: Page) => page.locator('.search-page [data-testid="job-n
 /** Scrolls the work tab's list to its end, as a finger would. */
 const scrollToEnd = (page: Page) =>
   page.getByTestId('parttime-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-
-/** A finger pulling the list down from its top. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 200;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 300 }] });
-  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 300 + i * 25 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 describe('the work tab and the job search', () => {
   const phones = usePhones();

@@ -147,6 +147,16 @@ export async function expectAccessible(page: Page, options: { exclude?: string[]
   expect(serious).toEqual([]);
 }
 
+/** A finger pulling a list down from its top. */
+export async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 200;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 300 }] });
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 300 + i * 25 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** A screenshot for a person to look at, under e2e/.artifacts/ (not compared by any test). */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const path = `e2e/.artifacts/${name}.png`;

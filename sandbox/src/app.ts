@@ -2,10 +2,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import { openSandboxDb } from './db';
-import { BAD_REQUEST, SERVER_PREFIX, type SandboxContext, type SandboxState } from './context';
+import { BAD_REQUEST, SERVER_PREFIX, type SandboxArea, type SandboxContext, type SandboxState } from './context';
 import { installFaults, registerControl } from './control';
 import { serveStatic } from './static';
-import { seedAll } from '../seed';
 import * as lmSystem from './routes/lm/system';
 import * as lmCustomer from './routes/lm/customer';
 import * as lmJob from './routes/lm/job';
@@ -20,6 +19,7 @@ import * as bankSystem from './routes/bank/system';
 import * as transBill from './routes/trans/bill';
 import * as transStatement from './routes/trans/statement';
 import * as lmActivity from './routes/lm/activity';
+import * as lmAppContentDiscovery from './routes/lm/appContentDiscovery';
 import * as lmProduct from './routes/lm/product';
 import * as lmProductDetail from './routes/lm/productDetail';
 import * as lmContract from './routes/lm/contract';
@@ -41,7 +41,34 @@ export interface SandboxOptions {
   log?: (line: string) => void;
 }
 
-const areas = [lmSystem, lmCustomer, lmJob, lmJobApply, lmJobMe, lmMerchant, lmFavorite, lmActivity, lmProduct, lmProductDetail, lmProductOrder, lmContract, transCredit, transAccount, transAccountCheck, transBill, transStatement, transSystem, bankSystem, image, version, cashier, im, chatCustomer];
+/** The areas in order: they seed in this order (a later area's seed may read an earlier one's rows). */
+const areas: readonly SandboxArea[] = [
+  lmSystem,
+  image,
+  lmProduct,
+  lmProductDetail,
+  lmProductOrder,
+  lmContract,
+  transCredit,
+  lmActivity,
+  lmAppContentDiscovery,
+  bankSystem,
+  lmJob,
+  transAccount,
+  transBill,
+  transStatement,
+  lmJobApply,
+  lmJobMe,
+  lmMerchant,
+  lmCustomer,
+  lmFavorite,
+  transAccountCheck,
+  transSystem,
+  version,
+  cashier,
+  im,
+  chatCustomer,
+];
 
 /** Builds the stand-in servers: every server base under one fastify app. */
 export type Sandbox = FastifyInstance & { sandbox: SandboxContext };
@@ -62,10 +89,11 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: FORM_BODY_LIMIT });
   await app.register(formbody, { bodyLimit: FORM_BODY_LIMIT });
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 4, fieldSize: 1024 } });
-  const db = await openSandboxDb();
+  const db = await openSandboxDb(areas.flatMap((area) => area.schema ?? []));
   const state: SandboxState = { faults: new Map(), requests: [], smsCodes: [], cashierNext: null, areas: {} };
   const ctx: SandboxContext = { app, db, state, now: options.now ?? (() => Date.now()), log: options.log ?? (() => undefined) };
-  seedAll(db, ctx.now());
+  const seededAt = ctx.now();
+  for (const area of areas) area.seed?.(db, seededAt);
   // A request the servers cannot take (fields of the wrong form, a body that is no form or too large) gets the
   // servers' refusal, a retcode and a message; elsewhere (control routes, the cashier, the update channel) a 400.
   // No internal message leaves the sandbox, and an error of its own is a plain 500 with the servers' busy reply.

@@ -49,6 +49,16 @@ export interface SandboxContext {
   log(line: string): void;
 }
 
+/**
+ * One area of the stand-in servers: the tables it owns, its seed data and its routes. `app.ts` lists the areas in
+ * order; the tables of all areas exist before the first area seeds, and the areas seed in the list's order.
+ */
+export interface SandboxArea {
+  schema?: readonly string[];
+  seed?(db: SandboxDb, now: number): void;
+  register(ctx: SandboxContext): void;
+}
+
 /** Where each server of the wire definitions lives in the sandbox (the development settings point here). */
 export const SERVER_PREFIX: Record<ServerName, string> = { lm: '/lm', trans: '/trans', bank: '/translz', chat: '/chat' };
 

@@ -5,7 +5,7 @@ import { openScreen } from '../testing/openScreen';
 import { json, type scriptedTransport } from '../testing/scriptedTransport';
 import type { RecorderUi } from '../testing/recorderUi';
 import { categoryCtrl } from './categoryCtrl';
-import { iconPicture } from '../sell/pictures';
+import { iconPicture } from '../shared/products/pictures';
 import { specialized } from './specialized';
 
 let server: ReturnType<typeof scriptedTransport>;

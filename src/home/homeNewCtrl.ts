@@ -1,7 +1,7 @@
 // The home tab (cached): the current city in the header; the feed comes later.
 import { reactive } from 'vue';
 import type { Controller, ScreenContext } from '../app/screen';
-import { createTabCity } from './tabCity';
+import { createTabCity } from '../shared/city/tabCity';
 
 export const homeNewCtrl = ((ctx: ScreenContext) => {
   const city = createTabCity(ctx);

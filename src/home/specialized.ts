@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../app/screen';
 import { specialProductList, type ProductRow } from '../wire/lm/product';
-import { openProduct } from '../sell/productList';
+import { openProduct } from '../shared/products/productList';
 
 export function specialized(ctx: ScreenContext) {
   const { spid = '', curCity = '' } = ctx.params;

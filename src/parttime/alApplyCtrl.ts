@@ -5,7 +5,7 @@ import { config } from '../app-config';
 import { DIRECT_POST } from '../service/connectService';
 import { jobApplyCustomerList } from '../wire/lm/jobApply';
 import { listOf, opt, readWith, record, text } from '../wire/read';
-import { DEFAULT_HEAD_PICTURE } from './jobCard';
+import { DEFAULT_HEAD_PICTURE } from '../shared/jobs/jobCard';
 
 const applicantReader = record({ id: text(), headPic: opt(text()), otherName: opt(text()), sex: opt(text()), customerSchool: opt(text()) });
 

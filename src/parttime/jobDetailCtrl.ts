@@ -14,7 +14,7 @@ import { dial } from '../platform/phone/dialler';
 import { hasRoute } from '../states/routeTable';
 import { dutyLines } from './dutyLines';
 import { isOne, shownJob, type Job, type ShownJob } from './jobRecord';
-import { DEFAULT_HEAD_PICTURE, DEFAULT_JOB_PICTURE, sourceOf } from './jobCard';
+import { DEFAULT_HEAD_PICTURE, DEFAULT_JOB_PICTURE, sourceOf } from '../shared/jobs/jobCard';
 import { createWorkDatePicker } from './workDatePicker';
 import { toast } from './toast';
 
@@ -131,7 +131,7 @@ export const jobDetailCtrl = ((ctx: ScreenContext) => {
     if (String(job.sexReq) === '2' && sex !== '1') return toast(ctx.ui, TEXTS.menOnly);
     if (String(job.sexReq) === '3' && sex !== '2') return toast(ctx.ui, TEXTS.womenOnly);
     state.busy = true;
-    const out = await connect.doConnectLMBTrans(accountCheck, { mobile: customerMobile ?? '' }, { loading: TEXTS.checking, quiet: true, timeoutMs: null });
+    const out = await connect.doConnectLMBTrans(accountCheck, { mobile: customerMobile ?? '' }, { loading: TEXTS.checking, quiet: true });
     state.busy = false;
     if (out.data?.retcode === RETCODE_OK) {
       return picker.open({

@@ -6,7 +6,7 @@ import { DIRECT_POST } from '../service/connectService';
 import { jobList, jobListItemReader, recommendTypeReader } from '../wire/lm/job';
 import type { RequestOf } from '../wire/endpoint';
 import { listOf, readWith, type ReaderOutput } from '../wire/read';
-import { jobCard, type JobCard } from './jobCard';
+import { jobCard, type JobCard } from '../shared/jobs/jobCard';
 import { perfMark } from '../platform/phone/perfMarks';
 
 export type RecommendType = ReaderOutput<typeof recommendTypeReader>;

@@ -1,5 +1,5 @@
 // The job of the job detail (`result[0]` of the job request), with what the screen adds when it arrives.
-import { PARTNER_JOB_PICTURE } from './jobCard';
+import { PARTNER_JOB_PICTURE } from '../shared/jobs/jobCard';
 
 export interface Job {
   id: string;

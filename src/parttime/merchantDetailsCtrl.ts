@@ -7,7 +7,7 @@ import { merchantDetail } from '../wire/lm/merchant';
 import { asReply } from '../wire/reply';
 import { decimalOf } from '../common/money';
 import { createImageGallery, type GalleryPicture } from '../common/imageGallery';
-import { PARTNER_JOB_PICTURE, jobCard, type JobCard, type JobListItem } from './jobCard';
+import { PARTNER_JOB_PICTURE, jobCard, type JobCard, type JobListItem } from '../shared/jobs/jobCard';
 import { openJobDetail } from './jobRoutes';
 
 const ALBUM_SIZE = 10;

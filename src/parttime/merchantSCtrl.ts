@@ -9,7 +9,7 @@ import type { ReaderOutput } from '../wire/read';
 import { commentAgree, merchantComment, merchantCommentReply, type commentReplyRow, type merchantCommentRow } from '../wire/lm/merchant';
 import { format } from '../common/dateFormat';
 import { scoreText } from './merchantDetailsCtrl';
-import { DEFAULT_HEAD_PICTURE } from './jobCard';
+import { DEFAULT_HEAD_PICTURE } from '../shared/jobs/jobCard';
 
 export type MerchantComment = ReaderOutput<typeof merchantCommentRow>;
 export type CommentReply = ReaderOutput<typeof commentReplyRow>;

@@ -5,7 +5,7 @@ import { installTestPorts } from '../testing/testPorts';
 import { failed, json, never } from '../testing/scriptedTransport';
 import { openScreen } from '../testing/openScreen';
 import { parttimeCtrl } from './parttimeCtrl';
-import { DEFAULT_JOB_PICTURE, PARTNER_JOB_PICTURE } from './jobCard';
+import { DEFAULT_JOB_PICTURE, PARTNER_JOB_PICTURE } from '../shared/jobs/jobCard';
 
 const GZ = { id: '440100', cityName: '广州' };
 const job = (id: number, extra: Record<string, unknown> = {}) => ({ id, jobName: `岗位${id}`, totalPageNum: 3, ...extra });

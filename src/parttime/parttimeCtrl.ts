@@ -1,7 +1,7 @@
 // The work tab (cached): the current city, the ads, the recommend-type icons and the city's jobs page by page.
 import { computed, reactive } from 'vue';
 import type { Controller, ScreenContext } from '../app/screen';
-import { createTabCity } from '../home/tabCity';
+import { createTabCity } from '../shared/city/tabCity';
 import { createJobList } from './jobList';
 import { openJobDetail, openJobSearch } from './jobRoutes';
 

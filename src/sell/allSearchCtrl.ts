@@ -5,7 +5,7 @@ import type { ScreenContext } from '../app/screen';
 import { closeSoftKeyboard } from '../platform/phone/closeKeyboard';
 import { DEFAULT_REFRESH_DELAY_MS } from '../common/pagedList';
 import type { ProductRow } from '../wire/lm/product';
-import { createProductList, openProduct } from './productList';
+import { createProductList, openProduct } from '../shared/products/productList';
 import { searchOrder, START_ORDER, tapListTab, type ListOrder, type SortColumn } from './sortTabs';
 
 export const NO_DATA_TEXT = '暂无数据';

@@ -6,7 +6,7 @@ import { DIRECT_POST } from '../service/connectService';
 import { customerInfo } from '../wire/lm/customer';
 import { confirmOrder } from '../wire/lm/productOrder';
 import { RETCODE_OK } from '../wire/reply';
-import { DEFAULT_AVATAR, paramText } from '../account/profileFields';
+import { DEFAULT_AVATAR, paramText } from '../shared/profile/profileFields';
 import { mealField, parseMeal, withActivity } from './orderMeal';
 import type { Sheet } from './personalSheet';
 import { SUBMIT_FAILED_TEXT } from './userInfoConfirm';

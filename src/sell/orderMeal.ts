@@ -1,5 +1,5 @@
 // The plan choice (`meal`) handed to the order confirmation as JSON text, and what the confirmation makes of it.
-import { sameValue } from '../account/purchase';
+import { sameValue } from '../shared/purchase/purchase';
 
 export interface HandedMeal {
   typeId?: unknown;

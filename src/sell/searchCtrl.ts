@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../app/screen';
 import { listOf, readWith } from '../wire/read';
 import { productRow, type ProductRow } from '../wire/lm/product';
-import { openProduct } from './productList';
+import { openProduct } from '../shared/products/productList';
 import { START_MARKED_ORDER, tapMarkedTab, type MarkedOrder, type SortColumn } from './sortTabs';
 
 export const LOADING_TEXT = '正在加载';

@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../app/screen';
 import { DIRECT_POST } from '../service/connectService';
 import { olderBuyCase, type OlderPlan } from '../wire/lm/productOrder';
-import { sameValue } from '../account/purchase';
+import { sameValue } from '../shared/purchase/purchase';
 
 export const ACTIVITY_MONTHS = 12;
 

@@ -2,10 +2,10 @@
 // and the platform's recommended products page by page. Without a current city it opens the city page only.
 import { reactive } from 'vue';
 import type { Controller, ScreenContext } from '../app/screen';
-import { createTabCity } from '../home/tabCity';
+import { createTabCity } from '../shared/city/tabCity';
 import { DIRECT_POST } from '../service/connectService';
 import { getProductTypes, type ProductRow, type ProductTypeRow } from '../wire/lm/product';
-import { createProductList, openProduct } from './productList';
+import { createProductList, openProduct } from '../shared/products/productList';
 
 export const RECOMMENDED_END_TEXT = '没有更多的换购了哦';
 export const RECOMMENDED_FAILED_TEXT = '获取换购失败';

@@ -1,7 +1,7 @@
 // "订单确认" once the order is in: the student goes on to the orders, or, while the materials are not approved, to
 // the certification.
 import type { ScreenContext } from '../app/screen';
-import { hasPassedReview } from '../account/profileFields';
+import { hasPassedReview } from '../shared/profile/profileFields';
 
 export const BACK_TO_ORDERS = { title: '温馨提示', message: '您确定要返回我的换购吗？', cancelText: '取消', confirmText: '确定' };
 

@@ -13,8 +13,8 @@ import { customerInfo } from '../wire/lm/customer';
 import { newConfirmOrder } from '../wire/lm/productOrder';
 import { readTimeStamp, RETCODE_OK, RETCODE_TOKEN_REFUSED } from '../wire/reply';
 import { hasRoute } from '../states/routeTable';
-import { pickedDate, pickerValues } from '../account/datePick';
-import { EDITOR_ROUTES, editorParams, hasPassedReview, paramText, REVIEW_LOCKED_TEXT } from '../account/profileFields';
+import { pickedDate, pickerValues } from '../shared/dates/datePick';
+import { EDITOR_ROUTES, editorParams, hasPassedReview, paramText, REVIEW_LOCKED_TEXT } from '../shared/profile/profileFields';
 import { conditionText, mealField, parseMeal } from './orderMeal';
 import { confirmUserInfo, dateOf, PERSONAL_ROWS, SCHOOL_ROWS, type Sheet, type SheetRow } from './personalSheet';
 

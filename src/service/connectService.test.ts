@@ -3,11 +3,11 @@ import { rootScope, resetRootScope } from '../app/rootScope';
 import { setTransport } from '../platform/http/transport';
 import type { HttpResponse } from '../platform/http/transport';
 import { RecorderUi } from '../testing/recorderUi';
-import { setUi } from '../platform/ui/uiPort';
+import { screenChanged, setUi, ui } from '../platform/ui/uiPort';
 import { failed, json, never, scriptedTransport } from '../testing/scriptedTransport';
 import { sandboxTransport, startTestSandbox, type TestSandbox } from '../testing/sandboxTransport';
 import { synTime } from '../wire/lm/system';
-import { createConnectService, type ConnectService } from './connectService';
+import { createConnectService, DIRECT_POST, type ConnectService } from './connectService';
 
 /** A recorder that also writes every overlay change into the shared log, to check the order of effects. */
 class LoggingUi extends RecorderUi {
@@ -187,7 +187,52 @@ describe('connectService overlay', () => {
   });
 });
 
+describe('connectService overlay and the screen that raised it', () => {
+  it('should hide a spinner when its screen is left, and the late reply should hide nothing on the next screen', async () => {
+    let answer!: (r: HttpResponse) => void;
+    server.answer('/held', () => new Promise<HttpResponse>((resolve) => (answer = resolve)));
+    server.answer('/next', never);
+    const held = service.doConnectLMB('/held', {}, { loading: '' });
+    await vi.advanceTimersByTimeAsync(0);
+    screenChanged();
+    expect(recorder.overlay).toBeNull();
+    void service.doConnectLMB('/next', {}, { loading: '正在加载' });
+    await vi.advanceTimersByTimeAsync(0);
+    answer(json({ retcode: '0000' }));
+    await held;
+    expect(recorder.overlay?.text).toBe('正在加载');
+  });
+
+  it('should leave a message (no spinner) up when the screen changes', () => {
+    ui().showOverlay('支付成功', { duration: 1000 });
+    screenChanged();
+    expect(recorder.overlay?.text).toBe('支付成功');
+  });
+
+  it('should still hide the overlay of a call whose screen is on show', async () => {
+    server.answer('/x', json({ retcode: '0000' }));
+    screenChanged();
+    await service.doConnectLMB('/x', {}, { loading: '' });
+    expect(recorder.overlay).toBeNull();
+  });
+});
+
 describe('connectService requests', () => {
+  it.each([
+    ['a call with the default options', {}],
+    ['a direct post', DIRECT_POST],
+    ['a direct post with an overlay', { ...DIRECT_POST, loading: '' }],
+  ])('should give %s the 300000 ms time-out, ending an unanswered request on the failure path', async (_name, options) => {
+    server.answer('/x', never);
+    const call = service.doConnectLMB('/x', {}, options);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.requests[0].timeoutMs).toBe(300000);
+    await vi.advanceTimersByTimeAsync(300000);
+    expect(await call).toEqual({ ok: false, failure: 'failed' });
+    expect(recorder.overlay?.options.spinner).not.toBe(true);
+  });
+
+
   it.each([
     ['doConnectLMB', '/lm/system/synTime'],
     ['doConnectLMBTrans', '/trans/system/synTime'],

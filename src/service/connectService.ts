@@ -6,7 +6,7 @@ import type { AnyEndpoint, Endpoint, ReplyOf, RequestOf, ServerName } from '../w
 import { asReply, isEmptyReply, readBase, RETCODE_OK, type ReplyBase } from '../wire/reply';
 import { readWith } from '../wire/read';
 import { postForm, postMultipart, type PostOptions, type PostResult } from '../platform/http/post';
-import { ui } from '../platform/ui/uiPort';
+import { hideOverlayOf, overlayOwner, ui } from '../platform/ui/uiPort';
 
 export type { PostOptions, PostResult };
 
@@ -30,12 +30,15 @@ export interface ConnectOptions {
   quiet?: boolean;
   /** Shown 100 ms after a failed request instead of "链接异常，请稍后再试！". */
   failureText?: string;
-  /** The call's own time-out; null for none (the posts a screen makes directly). Default 300000 ms. */
-  timeoutMs?: number | null;
+  /** A shorter time-out of the call's own (the IM token request's 10000 ms); 300000 ms otherwise. */
+  timeoutMs?: number;
 }
 
-/** A post a screen makes directly: no overlay, no time-out of its own, no default message. */
-export const DIRECT_POST: ConnectOptions = Object.freeze({ quiet: true, timeoutMs: null });
+/**
+ * A post a screen makes directly: no overlay, no default message. It keeps the time-out: a request that is never
+ * answered must end, or the screen waiting on it never moves again.
+ */
+export const DIRECT_POST: ConnectOptions = Object.freeze({ quiet: true });
 
 export interface ConnectOutcome<T extends ReplyBase = ReplyBase> {
   /** A non-empty reply came (it reached the success handler). */
@@ -110,11 +113,12 @@ export function createConnectService(cfg: AppConfig = appConfig): ConnectService
     const endpoint = typeof target === 'string' ? null : target;
     const path = endpoint ? endpoint.path : (target as string);
     const showsOverlay = options.loading !== undefined && options.loading !== null;
+    // The overlay belongs to the screen on show now: once the student has left it, this call hides nothing.
+    const owner = overlayOwner();
     if (showsOverlay) runSafely(() => ui().showOverlay(options.loading || DEFAULT_LOADING_TEXT, { spinner: true, backdrop: true }));
     let outcome: ConnectOutcome = { ok: false, failure: 'empty' };
     try {
-      const timeoutMs = options.timeoutMs === undefined ? CONNECT_TIMEOUT_MS : (options.timeoutMs ?? undefined);
-      const res = await postForm(bases[server]() + path, params, { timeoutMs });
+      const res = await postForm(bases[server]() + path, params, { timeoutMs: Math.min(options.timeoutMs ?? CONNECT_TIMEOUT_MS, CONNECT_TIMEOUT_MS) });
       if (res.ok) {
         const reply = readReply(endpoint, res.data);
         if (!reply) {
@@ -131,7 +135,7 @@ export function createConnectService(cfg: AppConfig = appConfig): ConnectService
       }
     } finally {
       // The closing step runs after every outcome, also when something above went wrong.
-      if (showsOverlay) runSafely(() => ui().hideOverlay());
+      if (showsOverlay) runSafely(() => hideOverlayOf(owner));
       if (options.onFinally) runSafely(options.onFinally);
     }
     return outcome;
@@ -157,5 +161,5 @@ export function createConnectService(cfg: AppConfig = appConfig): ConnectService
 
 /** One multipart upload to the image server (the picture upload builds the form). */
 export function postUpload(url: string, form: FormData, options: PostOptions = {}): Promise<PostResult> {
-  return postMultipart(url, form, options);
+  return postMultipart(url, form, { timeoutMs: CONNECT_TIMEOUT_MS, ...options });
 }

@@ -17,7 +17,8 @@ import { createAlipayRecharge } from './alipayRecharge';
 import { createConnectService } from './connectService';
 import { createPayDataService } from './payDataService';
 import { createTradeHolds, type PayDataStore, type TradeHolds } from './payQueueRow';
-import { recordCashierOutcome, TRADE_FAILED } from '../../sandbox/src/routes/trans/account';
+import { recordCashierOutcome } from '../../sandbox/src/routes/trans/account';
+import { TRADE_FAILED } from '../../sandbox/src/trades';
 import { DEPOSIT_COMMIT_PATH as APPLY, payDeposit } from '../testing/depositRoad';
 
 const MOBILE = '13800000001';

@@ -12,7 +12,7 @@ import { registerImControl } from './control';
 /** Where the app's IM client opens its socket (the app's setting IMSOCKETPATH points here). */
 export const IM_SOCKET_PATH = '/im/socket';
 
-export const schema = IM_SCHEMA;
+export const schema: readonly string[] = IM_SCHEMA;
 
 export function seed(db: SandboxDb): void {
   seedIm(db);
@@ -20,7 +20,7 @@ export function seed(db: SandboxDb): void {
 
 const services = new WeakMap<SandboxContext, ImService>();
 
-/** The IM service of a sandbox (the IM business routes share its users). */
+/** The IM service of a sandbox (the IM business routes share its users). Seeds after the customers' area. */
 export function imServiceOf(ctx: SandboxContext): ImService {
   let im = services.get(ctx);
   if (!im) {
@@ -31,8 +31,6 @@ export function imServiceOf(ctx: SandboxContext): ImService {
 }
 
 export function register(ctx: SandboxContext): void {
-  for (const sql of schema) ctx.db.run(sql);
-  seed(ctx.db);
   const im = imServiceOf(ctx);
   void ctx.app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } });
   void ctx.app.register(async (scope) => {

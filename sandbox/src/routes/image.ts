@@ -2,6 +2,18 @@
 import type { FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
 import { fail, ok } from '../context';
+import type { SandboxDb } from '../db';
+import { seedImages } from '../../seed/images';
+
+/** The tables of this area. */
+export const schema: readonly string[] = [
+  `CREATE TABLE image (path TEXT PRIMARY KEY, contentType TEXT, data BLOB)`,
+];
+
+/** This area's seed data. */
+export function seed(db: SandboxDb): void {
+  seedImages(db);
+}
 
 export const UPLOAD_PATH = '/image/upload';
 export const DOWNLOAD_BASE = '/image/download/';

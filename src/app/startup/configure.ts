@@ -3,6 +3,7 @@
 import { configureLiveUpdate } from '../../platform/liveUpdate/liveUpdateIdentity';
 import { createAppNavigation } from '../../platform/nav/appNavigation';
 import { setNav } from '../../platform/nav/navPort';
+import { screenChanged } from '../../platform/ui/uiPort';
 import { appRoutes, FALLBACK_URL } from '../../states/routeTable';
 import { services } from '../../services';
 import { guardRoute } from '../loginGuard';
@@ -17,5 +18,9 @@ export function configure(onDbProblem: (text: string) => void) {
     guard: (name) => guardRoute(name, services().get('accountService')),
   });
   setNav(navigation.nav);
+  // Leaving a screen takes its loading overlay with it.
+  navigation.router.afterEach((to, from, failure) => {
+    if (!failure && to.fullPath !== from.fullPath) screenChanged();
+  });
   return navigation;
 }

@@ -30,8 +30,45 @@ export interface UiPort {
 
 let current: UiPort | null = null;
 
+/** Screens entered so far: the loading overlay belongs to the screen on show when it was raised. */
+let screenTurn = 0;
+/** Whether the loading form (the spinner) is up, as opposed to a message or nothing. */
+let spinnerUp = false;
+
+/** The port as installed, with the spinner's owner kept track of. */
+function owned(ui: UiPort): UiPort {
+  return {
+    showOverlay(text, options) {
+      spinnerUp = !!options?.spinner;
+      ui.showOverlay(text, options);
+    },
+    hideOverlay() {
+      spinnerUp = false;
+      ui.hideOverlay();
+    },
+    alert: (title, message, buttonText) => ui.alert(title, message, buttonText),
+    confirm: (options) => ui.confirm(options),
+    nativeToast: (text, duration) => ui.nativeToast(text, duration),
+  };
+}
+
 export function setUi(ui: UiPort): void {
-  current = ui;
+  spinnerUp = false;
+  current = owned(ui);
+}
+
+/** The screen on show now, as a mark that a call raising the overlay keeps. */
+export const overlayOwner = (): number => screenTurn;
+
+/** Hides the overlay for a call made on the screen `owner`: once that screen has been left, it does nothing. */
+export function hideOverlayOf(owner: number): void {
+  if (owner === screenTurn) ui().hideOverlay();
+}
+
+/** Another screen is on show: a loading overlay raised on the one left goes with it. */
+export function screenChanged(): void {
+  screenTurn += 1;
+  if (spinnerUp && current) current.hideOverlay();
 }
 
 export function ui(): UiPort {

@@ -17,9 +17,11 @@ export function createVantUi(onSpinnerTap: () => void): UiPort {
       const common = {
         message: text,
         duration: options.duration ?? 0,
+        // The backdrop itself blocks the screen beneath. The kit's forbidClick would also make the overlay deaf to
+        // taps (it turns pointer events off for the whole page, the overlay included), so a tap could not hide it.
         overlay: !!options.backdrop,
-        forbidClick: !!options.backdrop,
         closeOnClick: true,
+        closeOnClickOverlay: true,
         onClose: undefined as undefined | (() => void),
         // The kit draws the overlay as a nameless dialog; it is a status message, read out as it changes.
         role: 'status',

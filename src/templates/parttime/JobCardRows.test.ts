@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
-import { jobCard, type JobCard, type JobListItem } from '../../parttime/jobCard';
+import { jobCard, type JobCard, type JobListItem } from '../../shared/jobs/jobCard';
 import { jobCardElement } from './jobCardElement';
 import JobCardRows from './JobCardRows.vue';
 

@@ -1,7 +1,7 @@
 // A job card's elements, cloned from one fixed card and filled in: a page of a long list is drawn by the browser's
 // own cloning instead of element by element. The fixed card holds no server text; every text of the job goes in
 // as text, the logo through the style property.
-import { SOURCE_LABELS, type JobCard } from '../../parttime/jobCard';
+import { SOURCE_LABELS, type JobCard } from '../../shared/jobs/jobCard';
 
 const CARD_MARKUP =
   '<article class="job-row"><div class="job-row__card" role="button" tabindex="0" data-testid="job-card">' +

@@ -3,6 +3,19 @@ import { fail, ok, route } from '../../context';
 import { bankIdentify, bankLogin, bankRegister } from '../../../../src/wire/bank/system';
 import { isCardID } from '../../../../src/common/validators';
 import { CAPITAL_ID, decryptBankPassword, findBankAccount, passwordHashOf } from '../../bankAccounts';
+import type { SandboxDb } from '../../db';
+import { seedBankAccounts } from '../../../seed/bankAccounts';
+
+/** The tables of this area. */
+export const schema: readonly string[] = [
+  `CREATE TABLE bank_account (
+     mobile TEXT PRIMARY KEY, passwordHash TEXT NOT NULL, email TEXT, customerName TEXT, identity TEXT, cardNo TEXT)`,
+];
+
+/** This area's seed data. */
+export function seed(db: SandboxDb): void {
+  seedBankAccounts(db);
+}
 
 const WRONG_PROVIDER = fail('0003', '资金方有误');
 const NOT_REGISTERED = fail('0004', '该用户尚未开户');

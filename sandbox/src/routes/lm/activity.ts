@@ -2,7 +2,21 @@
 import { fail, ok, route, type SandboxContext } from '../../context';
 import { applyForActivity as applyEndpoint, getActivityNumByStatus } from '../../../../src/wire/lm/activity';
 import type { ReceivedOf } from '../../../../src/wire/endpoint';
-import { findTrade, TRADE_PAID } from '../trans/account';
+import { findTrade, TRADE_PAID } from '../../trades';
+import type { SandboxDb } from '../../db';
+import { seedActivitySignUps } from '../../../seed/activitySignUps';
+
+/** The tables of this area. */
+export const schema: readonly string[] = [
+  // An activity sign-up: status "1" pending, "2" accepted, "3" rejected.
+  `CREATE TABLE activity_signup (signUpId TEXT PRIMARY KEY, mobile TEXT NOT NULL, activityId TEXT, status TEXT NOT NULL, info TEXT NOT NULL DEFAULT '{}')`,
+  `CREATE TABLE business_commit (serialNo TEXT PRIMARY KEY, path TEXT, body TEXT, acceptedAt INTEGER)`,
+];
+
+/** This area's seed data. */
+export function seed(db: SandboxDb): void {
+  seedActivitySignUps(db);
+}
 
 export const APPLY_PATH = applyEndpoint.path;
 

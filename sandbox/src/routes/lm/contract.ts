@@ -27,6 +27,12 @@ import {
 } from '../../purchases';
 import { pictureAddress } from '../../pictures';
 
+/** The tables of this area. */
+export const schema: readonly string[] = [
+  // An order's contract materials and receipt photo, pictures and video as stored paths.
+  `CREATE TABLE contract (purchaseId TEXT PRIMARY KEY, info TEXT NOT NULL DEFAULT '{}')`,
+];
+
 /** Counts of rows by a status column, as one record keyed by the status code; no rows give no record. */
 export function countsByStatus(rows: { status: string; n: number }[]): Record<string, number>[] {
   if (!rows.length) return [];

@@ -14,7 +14,23 @@ import {
 } from '../../../../src/wire/lm/customer';
 import { DEGREES } from '../../../seed/schools';
 import { withPictureAddresses } from '../../pictures';
-import { registerResume } from './customerResume';
+import { registerResume, resumeSchema } from './customerResume';
+import type { SandboxDb } from '../../db';
+import { seedSchools } from '../../../seed/schools';
+import { seedResume } from '../../../seed/resume';
+
+/** The tables of this area. */
+export const schema: readonly string[] = [
+  ...resumeSchema,
+  `CREATE TABLE school (id TEXT PRIMARY KEY, cityId TEXT NOT NULL, name TEXT NOT NULL)`,
+  `CREATE TABLE device_record (id INTEGER PRIMARY KEY AUTOINCREMENT, customerMobile TEXT, fields TEXT, at INTEGER)`,
+];
+
+/** This area's seed data. */
+export function seed(db: SandboxDb): void {
+  seedSchools(db);
+  seedResume(db);
+}
 
 interface CustomerRow {
   mobile: string;

@@ -6,6 +6,19 @@ import {
 } from '../../../../src/wire/lm/customerResume';
 import { pictureAddress } from '../../pictures';
 
+/** The résumé's tables (the customer area creates them). */
+export const resumeSchema: readonly string[] = [
+  // The résumé: four kinds of dated entries (dates in ms), the ratings of finished jobs, job intentions, skills.
+  `CREATE TABLE resume_entry (
+     id INTEGER PRIMARY KEY AUTOINCREMENT, mobile TEXT NOT NULL, kind TEXT NOT NULL, fields TEXT NOT NULL DEFAULT '{}')`,
+  `CREATE TABLE rating (
+     id INTEGER PRIMARY KEY AUTOINCREMENT, mobile TEXT NOT NULL, logo TEXT, jobName TEXT, commentTime INTEGER,
+     comment TEXT, score REAL, workScore REAL, workSkill REAL, workManner REAL)`,
+  `CREATE TABLE job_hope (mobile TEXT NOT NULL, typeId TEXT NOT NULL)`,
+  `CREATE TABLE skill (id TEXT PRIMARY KEY, skillName TEXT, groupKey TEXT, seq INTEGER)`,
+  `CREATE TABLE customer_skill (mobile TEXT NOT NULL, skillId TEXT NOT NULL)`,
+];
+
 type Kind = 'education' | 'practise' | 'duty' | 'award';
 type Fields = Record<string, string | number>;
 

@@ -3,6 +3,20 @@ import type { SandboxContext } from '../../context';
 import { fail, ok, route } from '../../context';
 import { FAVORITE_JOB, FAVORITE_PRODUCT, favoriteAdd, favoriteDel, favoriteList } from '../../../../src/wire/lm/favorite';
 import { firstPicture } from './product';
+import type { SandboxDb } from '../../db';
+import { seedFavourites } from '../../../seed/favourites';
+
+/** The tables of this area. */
+export const schema: readonly string[] = [
+  `CREATE TABLE favorite (
+     id INTEGER PRIMARY KEY AUTOINCREMENT, mobile TEXT NOT NULL, type INTEGER NOT NULL, targetId TEXT NOT NULL,
+     createdAt INTEGER, UNIQUE (mobile, type, targetId))`,
+];
+
+/** This area's seed data. */
+export function seed(db: SandboxDb, now: number): void {
+  seedFavourites(db, now);
+}
 
 interface FavouriteRow {
   id: number;

@@ -5,6 +5,28 @@ import { countsByStatus } from './contract';
 import { chinaMidnight, DAY_MS } from '../../chinaTime';
 import { unpaidWages } from './jobMe';
 import { registerJobList } from './jobList';
+import type { SandboxDb } from '../../db';
+import { seedJobs } from '../../../seed/jobs';
+import { seedAds } from '../../../seed/ads';
+
+/** The tables of this area. */
+export const schema: readonly string[] = [
+  // Jobs: the columns the lists filter and sort on; the whole record as the job detail sends it in `info`.
+  `CREATE TABLE job (
+     id INTEGER PRIMARY KEY, cityId TEXT, districtId TEXT, jobTypeId TEXT, recommendTypes TEXT, jobName TEXT,
+     jobStatus TEXT, startDate INTEGER, endDate INTEGER, seq INTEGER, info TEXT NOT NULL)`,
+  `CREATE TABLE job_type (id TEXT PRIMARY KEY, typeName TEXT, seq INTEGER)`,
+  `CREATE TABLE recommend_type (idx TEXT PRIMARY KEY, name TEXT, pic TEXT, seq INTEGER)`,
+  `CREATE TABLE advertisement (
+     id TEXT PRIMARY KEY, cityId TEXT, advLocId TEXT, advPic TEXT, advText TEXT, advLink TEXT,
+     advSeq INTEGER, sequence INTEGER, canUse TEXT)`,
+];
+
+/** This area's seed data. */
+export function seed(db: SandboxDb, now: number): void {
+  seedJobs(db, now);
+  seedAds(db);
+}
 
 export function register(ctx: SandboxContext): void {
   registerAds(ctx);

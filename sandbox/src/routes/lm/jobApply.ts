@@ -8,6 +8,23 @@ import { FAVORITE_JOB } from '../../../../src/wire/lm/favorite';
 import { insertApplication } from '../../../seed/jobAppliers';
 import { tokenAccepted, TOKEN_REFUSED_TEXT } from './systemSignIn';
 import { pictureAddress } from '../../pictures';
+import type { SandboxDb } from '../../db';
+import { seedJobAppliers } from '../../../seed/jobAppliers';
+import { seedJobApplies } from '../../../seed/jobApplies';
+
+/** The tables of this area. */
+export const schema: readonly string[] = [
+  // A job application by its jobStatusCode; `info` holds what the list shows of the job and its employer.
+  `CREATE TABLE job_apply (
+     jobApplyId TEXT PRIMARY KEY, mobile TEXT NOT NULL, jobId TEXT, jobName TEXT, jobStatusCode TEXT NOT NULL,
+     info TEXT NOT NULL DEFAULT '{}')`,
+];
+
+/** This area's seed data. */
+export function seed(db: SandboxDb, now: number): void {
+  seedJobAppliers(db, now);
+  seedJobApplies(db, now);
+}
 
 type Job = Record<string, unknown> & { id: string; jobStatus: string; startDate: number; endDate: number };
 

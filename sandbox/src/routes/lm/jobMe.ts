@@ -8,7 +8,24 @@ import { jobMeCancel, jobMeComment, jobMeComplain, jobMeInfo, jobMeList, newJobP
 import { customerIdOf } from './merchant';
 import { pictureAddress } from '../../pictures';
 import type { ReceivedOf } from '../../../../src/wire/endpoint';
-import { findTrade, TRADE_PAID } from '../trans/account';
+import { findTrade, TRADE_PAID } from '../../trades';
+import { settleWageTrade } from '../../wageTrades';
+
+/** The tables of this area. */
+export const schema: readonly string[] = [
+  // A work day of an application (its rowid is the day's attendMentId): the shift (`workTime`), its settlement status
+  // code, and in `info` what the employer recorded (stuStartWork, jobAttend, hours, money, alipayStatus).
+  `CREATE TABLE job_work_day (
+     jobApplyId TEXT NOT NULL, workDay INTEGER NOT NULL, workTime TEXT, status TEXT NOT NULL DEFAULT '0',
+     info TEXT NOT NULL DEFAULT '{}')`,
+  // The work days a wage trade pays, as the student's commit named them; credited once the trade is paid.
+  `CREATE TABLE wage_commit (
+     serialNo TEXT PRIMARY KEY, jobApplyId TEXT NOT NULL, attendmentIds TEXT NOT NULL, totalSalary TEXT NOT NULL,
+     committedAt INTEGER, creditedAt INTEGER)`,
+  `CREATE TABLE job_complaint (
+     id INTEGER PRIMARY KEY AUTOINCREMENT, jobApplyId TEXT NOT NULL, mobile TEXT NOT NULL, complainType INTEGER,
+     remark TEXT, at INTEGER)`,
+];
 
 export const MY_JOBS_PAGE_SIZE = 5;
 
@@ -143,26 +160,6 @@ function partnerDownload(req: FastifyRequest): string {
 }
 
 /** Credits a paid wage trade once its commit is known: the days turn paid, the wage account grows by the total. */
-export function settleWageTrade(ctx: SandboxContext, serialNo: string): void {
-  const commit = ctx.db.get<{ jobApplyId: string; attendmentIds: string; totalSalary: string; creditedAt: number | null }>(
-    'SELECT jobApplyId, attendmentIds, totalSalary, creditedAt FROM wage_commit WHERE serialNo = ?',
-    [serialNo],
-  );
-  const trade = findTrade(ctx, serialNo);
-  if (!commit || commit.creditedAt !== null || trade?.rechargeStatus !== TRADE_PAID) return;
-  const ids = commit.attendmentIds.split(',').map(Number);
-  ctx.db.run(`UPDATE job_work_day SET status = '9' WHERE rowid IN (${ids.map(() => '?').join(',')})`, ids);
-  const account = ctx.db.get<{ laborBalance: string }>('SELECT laborBalance FROM trans_account WHERE mobile = ?', [trade.mobile]);
-  const after = new Big(account?.laborBalance ?? 0).plus(commit.totalSalary).toFixed(2);
-  if (account) ctx.db.run('UPDATE trans_account SET laborBalance = ? WHERE mobile = ?', [after, trade.mobile]);
-  else ctx.db.run("INSERT INTO trans_account (mobile, cashBalance, laborBalance) VALUES (?, '0.00', ?)", [trade.mobile, after]);
-  const jobName = applyOf(ctx, commit.jobApplyId)?.jobName ?? '';
-  ctx.db.run('INSERT INTO labor_movement (mobile, jobName, worktime, transCode, overTime, createDate) VALUES (?, ?, ?, ?, ?, ?)', [
-    trade.mobile, jobName, `+${new Big(commit.totalSalary).toFixed(2)}`, serialNo, after, ctx.now(),
-  ]);
-  ctx.db.run('UPDATE wage_commit SET creditedAt = ? WHERE serialNo = ?', [ctx.now(), serialNo]);
-}
-
 function commitWages(ctx: SandboxContext, body: ReceivedOf<typeof newJobPayMethod>) {
   const trade = findTrade(ctx, body.serialNo);
   if (!trade || trade.transCode !== '6001') return fail('8101', '支付记录不存在');

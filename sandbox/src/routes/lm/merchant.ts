@@ -2,6 +2,29 @@
 // student's likes and the reply threads; likes and replies by signed-in students.
 import { fail, ok, route, type SandboxContext } from '../../context';
 import { commentAgree, merchantComment, merchantCommentReply, merchantDetail } from '../../../../src/wire/lm/merchant';
+import type { SandboxDb } from '../../db';
+import { seedMerchants } from '../../../seed/merchants';
+
+/** The tables of this area. */
+export const schema: readonly string[] = [
+  // The employers: the profile the merchant page shows (line of business, introduction, album) in `info`.
+  `CREATE TABLE merchant (merchantId TEXT PRIMARY KEY, info TEXT NOT NULL DEFAULT '{}')`,
+  // What students wrote when they rated an employer (seeded students, and evaluations of the app's students).
+  `CREATE TABLE merchant_comment (
+     commentId INTEGER PRIMARY KEY AUTOINCREMENT, merchantId TEXT NOT NULL, jobApplyId TEXT, customerId TEXT NOT NULL,
+     customerName TEXT, otherName TEXT, headPic TEXT, sex TEXT, customerSchool TEXT, descmatchScore INTEGER,
+     salaryScore INTEGER, mannerScore INTEGER, commentTotalScore REAL, comments TEXT, commentTime INTEGER,
+     commentRP TEXT)`,
+  `CREATE TABLE comment_agree (commentId INTEGER NOT NULL, mobile TEXT NOT NULL, UNIQUE (commentId, mobile))`,
+  `CREATE TABLE comment_reply (
+     id INTEGER PRIMARY KEY AUTOINCREMENT, commentId INTEGER NOT NULL, replierId TEXT, replierIdentity TEXT,
+     replierName TEXT, replieeId TEXT, replieeIdentity TEXT, replieeName TEXT, replyContent TEXT, at INTEGER)`,
+];
+
+/** This area's seed data. */
+export function seed(db: SandboxDb, now: number): void {
+  seedMerchants(db, now);
+}
 
 export const COMMENTS_PAGE_SIZE = 5;
 

@@ -2,6 +2,26 @@
 import type { SandboxContext } from '../../context';
 import { BAD_REQUEST, fail, ok, route } from '../../context';
 import { getIndexType, getProductTypes, productList, specialProductList } from '../../../../src/wire/lm/product';
+import type { SandboxDb } from '../../db';
+import { seedShop } from '../../../seed/shop';
+
+/** The tables of this area. */
+export const schema: readonly string[] = [
+  // The shop: categories (level 1 with their level-2 entries), products, their offer per city, special sales.
+  `CREATE TABLE product_type (
+     id TEXT PRIMARY KEY, parentId TEXT, name TEXT, levelNo TEXT, pic1 TEXT, seq INTEGER, special INTEGER DEFAULT 0)`,
+  `CREATE TABLE product (productId TEXT PRIMARY KEY, productTypeId TEXT, productName TEXT, detail TEXT NOT NULL DEFAULT '{}')`,
+  `CREATE TABLE city_product (
+     cityProductId TEXT PRIMARY KEY, productId TEXT, cityId TEXT, price REAL, buyPolicy TEXT, buyTimes INTEGER,
+     listedAt INTEGER, laborPrice REAL, perHourPrice REAL)`,
+  `CREATE TABLE special_sale (id TEXT PRIMARY KEY, title TEXT, pic TEXT)`,
+  `CREATE TABLE special_sale_product (saleId TEXT, productId TEXT, price REAL, seq INTEGER)`,
+];
+
+/** This area's seed data. */
+export function seed(db: SandboxDb): void {
+  seedShop(db);
+}
 
 interface ListedRow {
   cityProductId: string;

@@ -8,6 +8,11 @@ import { firstPicture } from './product';
 import { favoriteIdOf } from './favorite';
 import { FAVORITE_PRODUCT } from '../../../../src/wire/lm/favorite';
 
+/** The tables of this area. */
+export const schema: readonly string[] = [
+  `CREATE TABLE supplier (supplierId TEXT PRIMARY KEY, supplierName TEXT)`,
+];
+
 interface OfferRow {
   cityProductId: string;
   productId: string;

@@ -7,6 +7,19 @@ import { LABOR_PRICE, PER_HOUR_PRICE, planHours } from '../../../seed/shop';
 import type { SeedDimension } from '../../../seed/shopDetails';
 import { newPurchaseId } from '../../purchases';
 import { TOKEN_REFUSED_TEXT, tokenAccepted } from './systemSignIn';
+import type { SandboxDb } from '../../db';
+import { seedPurchases } from '../../../seed/purchases';
+
+/** The tables of this area. */
+export const schema: readonly string[] = [
+  // A purchase of the shop by its purchase status code; `info` holds the order's other fields.
+  `CREATE TABLE purchase (purchaseId TEXT PRIMARY KEY, mobile TEXT NOT NULL, status TEXT NOT NULL, info TEXT NOT NULL DEFAULT '{}')`,
+];
+
+/** This area's seed data. */
+export function seed(db: SandboxDb): void {
+  seedPurchases(db);
+}
 
 /** The fee rate of a plan type: the standard plan and the student plan. */
 const FEE_RATES: Record<string, number> = { '1': 1.1, '2': 1.05 };

@@ -5,35 +5,35 @@ import { accountInfo, accountRecharge, downPayment, myBill, queryRechargeStatus,
 import { findPurchase, infoOf, payFirstPayment } from '../../purchases';
 import type { ReceivedOf } from '../../../../src/wire/endpoint';
 import { creditTopUp } from './statement';
-import { settleWageTrade } from '../lm/jobMe';
+import { findTrade, TRADE_CREATED, TRADE_FAILED, TRADE_PAID } from '../../trades';
+import { settleWageTrade } from '../../wageTrades';
+import type { SandboxDb } from '../../db';
+import { seedFinance } from '../../../seed/finance';
 
-/** rechargeStatus: 0 paid, 1 created or waiting, 2 verification failed (cancelled, failed), 3 refunded. */
-export const TRADE_PAID = 0;
-export const TRADE_CREATED = 1;
-export const TRADE_FAILED = 2;
+/** The tables of this area. */
+export const schema: readonly string[] = [
+  // The transaction server's accounts: cash and wage balances in yuan, as exact decimal text.
+  `CREATE TABLE trans_account (mobile TEXT PRIMARY KEY, cashBalance TEXT NOT NULL, laborBalance TEXT NOT NULL)`,
+  // `outcome`: what the cashier last answered for the trade ("9000", "8000", "6001").
+  `CREATE TABLE recharge_record (
+     recordId TEXT PRIMARY KEY, mobile TEXT, transCode TEXT, price TEXT, fields TEXT,
+     rechargeStatus INTEGER, returnUrl TEXT, createdAt INTEGER, outcome TEXT)`,
+];
+
+/** This area's seed data. */
+export function seed(db: SandboxDb, now: number): void {
+  seedFinance(db, now);
+}
+
 
 /** How a cashier answer leaves the trade. */
 const STATUS_OF_OUTCOME: Record<string, number> = { '9000': TRADE_PAID, '8000': TRADE_CREATED };
-
-export interface TradeRow {
-  recordId: string;
-  mobile: string;
-  transCode: string;
-  price: string;
-  rechargeStatus: number;
-  fields: string;
-}
 
 /** How the trade table marks an order's first payment, which has no transaction code of its own. */
 const DOWN_PAYMENT = 'downPayment';
 
 const DESCRIPTIONS: Record<string, string> = { '6001': '兼职工资支付', '6002': 'Lumora现金充值' };
 const CHECKED = new Set(['mobile', 'platform', 'transCode', 'rechargeRole', 'price']);
-
-export function findTrade(ctx: SandboxContext, recordId: string | undefined): TradeRow | undefined {
-  if (!recordId) return undefined;
-  return ctx.db.get<TradeRow>('SELECT recordId, mobile, transCode, price, rechargeStatus, fields FROM recharge_record WHERE recordId = ?', [recordId]);
-}
 
 /** Records what the cashier answered for a trade; false when there is no such trade. */
 export function recordCashierOutcome(ctx: SandboxContext, recordId: string, outcome: string): boolean {

@@ -3,6 +3,19 @@ import Big from 'big.js';
 import { fail, ok, route, type SandboxContext } from '../../context';
 import { currentPeriodBill, detailInfo, loanInfo } from '../../../../src/wire/trans/bill';
 
+/** The tables of this area. */
+export const schema: readonly string[] = [
+  // A loan of a purchase, found by the customer's identity card number; state running or settled (a finished loan's
+  // detail says so in its info).
+  `CREATE TABLE loan (
+     loanInfoId TEXT PRIMARY KEY, purchaseId TEXT, customerIdentity TEXT NOT NULL, goodsName TEXT, loanDateKivo TEXT,
+     planNum INTEGER, state TEXT NOT NULL DEFAULT 'running', info TEXT NOT NULL DEFAULT '{}')`,
+  // A bill of a loan in instalment order; "current" marks those of the current period.
+  `CREATE TABLE loan_detail (
+     loanDetailId TEXT PRIMARY KEY, loanInfoId TEXT NOT NULL, seq INTEGER NOT NULL, current INTEGER NOT NULL DEFAULT 0,
+     info TEXT NOT NULL DEFAULT '{}')`,
+];
+
 interface LoanRow {
   loanInfoId: string;
   purchaseId: string;

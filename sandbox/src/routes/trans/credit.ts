@@ -3,6 +3,12 @@ import type { SandboxContext } from '../../context';
 import { fail, ok, route } from '../../context';
 import { accountPurchaseGet } from '../../../../src/wire/trans/account';
 
+/** The tables of this area. */
+export const schema: readonly string[] = [
+  // Credit: the limit on the transaction server, the amount under contract on the business server (yuan).
+  `CREATE TABLE credit (mobile TEXT PRIMARY KEY, creditLimit REAL, inUse REAL, overdue INTEGER DEFAULT 0)`,
+];
+
 export function register(ctx: SandboxContext): void {
   route(ctx, accountPurchaseGet, (body) => {
     const credit = ctx.db.get<{ creditLimit: number; overdue: number }>('SELECT creditLimit, overdue FROM credit WHERE mobile = ?', [body.mobile]);

@@ -6,7 +6,7 @@ import { accountInfo, accountRecharge, myBill } from '../../../../src/wire/trans
 import { currentPeriodBill, detailInfo, loanInfo } from '../../../../src/wire/trans/bill';
 import { cashbill, worktime } from '../../../../src/wire/trans/statement';
 import { customerInfo } from '../../../../src/wire/lm/customer';
-import { amountDue, type LoanDetail } from '../../../../src/account/billAmounts';
+import { amountDue, type LoanDetail } from '../../../../src/account/repayment/billAmounts';
 import { XIAOYU_IDENTITY } from '../../../seed/finance';
 
 const XIAOYU = '13800000001';

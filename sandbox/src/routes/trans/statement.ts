@@ -3,6 +3,16 @@ import Big from 'big.js';
 import { fail, ok, route, type SandboxContext } from '../../context';
 import { cashbill, worktime } from '../../../../src/wire/trans/statement';
 
+/** The tables of this area. */
+export const schema: readonly string[] = [
+  `CREATE TABLE cash_movement (
+     id INTEGER PRIMARY KEY AUTOINCREMENT, mobile TEXT NOT NULL, transtype TEXT, amount TEXT, transCode TEXT,
+     afterAccount TEXT, date INTEGER)`,
+  `CREATE TABLE labor_movement (
+     id INTEGER PRIMARY KEY AUTOINCREMENT, mobile TEXT NOT NULL, jobName TEXT, worktime TEXT, transCode TEXT,
+     overTime TEXT, createDate INTEGER)`,
+];
+
 export const STATEMENT_PAGE_SIZE = 10;
 /** The statement type the app asks for: the student's cash movements. */
 const CASH_STATEMENT = '1002';

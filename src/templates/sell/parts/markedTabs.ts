@@ -1,5 +1,5 @@
 // The sort tabs whose arrow points up on the marked tab and down on the others.
-import { appPicture } from '../../../sell/pictures';
+import { appPicture } from '../../../shared/products/pictures';
 
 export function markedTabs(marked: number) {
   const arrow = (column: number) => appPicture(marked === column ? 'sell/sort_up' : 'sell/sort_down');
