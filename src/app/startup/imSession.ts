@@ -37,6 +37,6 @@ export function startImSession(): RyimService {
   const service = services().get('ryimService');
   service.initRY();
   registerImWatchers(service, rootScope);
-  exposeImTestHook(client);
+  exposeImTestHook({ client, service });
   return service;
 }
