@@ -23,7 +23,8 @@ beforeEach(() => im.reset());
 function connection() {
   const frames: ServerFrame[] = [];
   let closed = false;
-  const conn = im.open({ send: (f) => frames.push(f), close: () => (closed = true) });
+  let gone = false;
+  const conn = im.open({ send: (f) => (gone ? false : (frames.push(f), true)), close: () => (closed = true) });
   let id = 0;
   return {
     frames,
@@ -36,6 +37,8 @@ function connection() {
       return frames.filter((f): f is AnswerFrame => f.kind === 'answer' && f.id === id);
     },
     messages: () => frames.filter((f): f is MessageFrame => f.kind === 'message'),
+    /** The socket goes away without the service having heard of it yet. */
+    vanish: () => void (gone = true),
     statuses: () => frames.filter((f) => f.kind === 'status').map((f) => (f as { connectionStatus: string }).connectionStatus),
   };
 }
@@ -87,6 +90,13 @@ describe('the IM service: connecting', () => {
     ]);
     // Handed over once: a later connection gets none of them again.
     expect(signedIn('C10001').messages()).toEqual([]);
+  });
+
+  it('should keep a message for the next connection when the socket it went to was already going', () => {
+    const me = signedIn('C10001');
+    me.vanish();
+    signedIn('C10002').request('sendTextMessage', text('C10001', '还在吗'));
+    expect(signedIn('C10001').messages().map((f) => f.message.content.text)).toEqual(['还在吗']);
   });
 });
 

@@ -23,7 +23,8 @@ import { seedGroups } from './seed';
 
 /** What a connection writes to: the socket, or a test's in-process pipe. */
 export interface ImPeer {
-  send(frame: ServerFrame): void;
+  /** False when the frame could not go out (the socket is closing or gone). */
+  send(frame: ServerFrame): boolean | void;
   close(): void;
 }
 
@@ -69,12 +70,14 @@ export function createImService(ctx: SandboxContext, appKey: string) {
 
   const connectionsOf = (userId: string) => [...live].filter((c) => c.userId === userId);
 
+  /** Hands a copy to its owner's connections; it stays held when none could take it (a socket going away). */
   function push(message: ImMessage, owner: string): void {
     const targets = connectionsOf(owner);
     if (!targets.length) return;
-    store.markDelivered(message.messageId, ctx.now());
-    const delivered = store.message(message.messageId)!;
-    for (const c of targets) c.peer.send({ kind: 'message', message: delivered, left: 0 });
+    const at = ctx.now();
+    const frame: ServerFrame = { kind: 'message', message: { ...message, receivedTime: at }, left: 0 };
+    const taken = targets.map((c) => c.peer.send(frame) !== false).some(Boolean);
+    if (taken) store.markDelivered(message.messageId, at);
   }
 
   /**
@@ -207,7 +210,7 @@ export function createImService(ctx: SandboxContext, appKey: string) {
   function open(peer: ImPeer): ImConnection {
     const conn: Live = { peer, userId: null };
     live.add(conn);
-    const answer = (id: number) => (frame: Omit<AnswerFrame, 'kind' | 'id'>) => peer.send({ kind: 'answer', id, ...frame });
+    const answer = (id: number) => (frame: Omit<AnswerFrame, 'kind' | 'id'>): void => void peer.send({ kind: 'answer', id, ...frame });
 
     function connect(id: number, args: Record<string, unknown>): void {
       const reply = answer(id);
@@ -225,10 +228,12 @@ export function createImService(ctx: SandboxContext, appKey: string) {
       peer.send({ kind: 'status', connectionStatus: 'CONNECTED' });
       // What came while the user was away follows the connect's answer, the count still to come in `left`.
       const waiting = store.pending(user.userId);
-      waiting.forEach((row, i) => {
-        store.markDelivered(row.messageId, ctx.now());
-        peer.send({ kind: 'message', message: store.message(row.messageId)!, left: waiting.length - 1 - i });
-      });
+      for (const [i, row] of waiting.entries()) {
+        const at = ctx.now();
+        const message = { ...store.message(row.messageId)!, receivedTime: at };
+        if (peer.send({ kind: 'message', message, left: waiting.length - 1 - i }) === false) break;
+        store.markDelivered(row.messageId, at);
+      }
     }
 
     function handle(id: number, op: ImOperation, args: Record<string, unknown>): void {

@@ -37,7 +37,9 @@ export function register(ctx: SandboxContext): void {
     scope.get(IM_SOCKET_PATH, { websocket: true }, (socket) => {
       const conn = im.open({
         send: (frame) => {
-          if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+          if (socket.readyState !== socket.OPEN) return false;
+          socket.send(JSON.stringify(frame));
+          return true;
         },
         close: () => socket.close(),
       });

@@ -73,3 +73,47 @@ export function runBatch(sqlite3: Sqlite3Static, db: Database, statements: SqlSt
     throw error instanceof Error ? new Error(error.message) : new Error(String(error));
   }
 }
+
+export type GroupOutcome = { ok: true; results: SqlResult[] } | { ok: false; message: string };
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Several transactions under one commit: each in a savepoint of its own, so that one that fails is rolled back
+ * alone and reports its error while the others take effect. A commit costs far more than a statement on the
+ * phone's storage; transactions queued behind a busy one share the next. When the commit itself fails, all fail.
+ */
+export function runGroup(sqlite3: Sqlite3Static, db: Database, transactions: SqlStatement[][]): GroupOutcome[] {
+  if (transactions.length === 1) {
+    try {
+      return [{ ok: true, results: runBatch(sqlite3, db, transactions[0]) }];
+    } catch (error) {
+      return [{ ok: false, message: messageOf(error) }];
+    }
+  }
+  const cache = new Map<string, PreparedStatement>();
+  const outcomes: GroupOutcome[] = [];
+  db.exec('BEGIN');
+  try {
+    for (const statements of transactions) {
+      db.exec('SAVEPOINT grouped');
+      try {
+        const results = statements.map((s) => runOne(sqlite3, db, cache, s));
+        db.exec('RELEASE grouped');
+        outcomes.push({ ok: true, results });
+      } catch (error) {
+        db.exec('ROLLBACK TO grouped');
+        db.exec('RELEASE grouped');
+        outcomes.push({ ok: false, message: messageOf(error) });
+      }
+    }
+    for (const stmt of cache.values()) stmt.finalize();
+    cache.clear();
+    db.exec('COMMIT');
+    return outcomes;
+  } catch (error) {
+    for (const stmt of cache.values()) stmt.finalize();
+    if (!sqlite3.capi.sqlite3_get_autocommit(db)) db.exec('ROLLBACK');
+    return transactions.map(() => ({ ok: false, message: messageOf(error) }));
+  }
+}
