@@ -5,14 +5,16 @@ import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { usePhones } from './support/app';
 import { dbExec, type HookWindow } from './support/phone';
+import { depositRoadScript, type DepositRoadWindow } from './support/depositRoad';
 
 const MOBILE = '13800000001';
 const APPLY = '/lm/activity/applyForActivity';
 const QUERY = '/trans/account/queryRechargeStatus';
 
-type PaymentWindow = HookWindow & {
-  __kivoPayments?: { payDeposit(road: import('../src/testing/depositRoad').DepositRoad): Promise<void> };
-};
+type PaymentWindow = HookWindow &
+  DepositRoadWindow & {
+    __kivoPayments?: { steps(): Promise<import('../src/service/alipayRecharge').AlipayRecharge> };
+  };
 
 /** How one request of the road fares: passed on, failed, held unanswered, or taken by the server with its answer held. */
 type Answer = 'pass' | 'fail' | 'hold' | 'drop';
@@ -58,10 +60,13 @@ async function script(page: Page, path: string, answers: Answer[]): Promise<{ he
 /** Starts the deposit road in the page (not awaited: a reload ends it). */
 async function startDeposit(page: Page, reloadOnQueued: boolean): Promise<void> {
   await page.waitForFunction(() => Boolean((window as PaymentWindow).__kivoPayments), undefined, { timeout: 20000 });
+  await page.addScriptTag({ content: depositRoadScript() });
   void page
     .evaluate(
-      ([mobile, reload]) =>
-        (window as PaymentWindow).__kivoPayments!.payDeposit({ mobile, onQueued: () => (reload ? location.reload() : undefined) }),
+      async ([mobile, reload]) => {
+        const w = window as PaymentWindow;
+        return w.__kivoDepositRoad!.payDeposit(await w.__kivoPayments!.steps(), { mobile, onQueued: () => (reload ? location.reload() : undefined) });
+      },
       [MOBILE, reloadOnQueued] as const,
     )
     .catch(() => undefined);

@@ -8,6 +8,7 @@ import type { PayDataService } from './service/payDataService';
 import type { SellService } from './service/sellService';
 import type { ParttimeService } from './service/parttimeService';
 import type { RyimService } from './service/ryimService';
+import type { SignUpInfoService } from './service/signUpInfoService';
 import { createConnectService } from './service/connectService';
 import { accountServiceFactory } from './service/accountService';
 import { cityServiceFactory } from './service/cityService';
@@ -17,6 +18,7 @@ import { payDataServiceFactory } from './service/payDataQueueStart';
 import { sellServiceFactory } from './service/sellService';
 import { parttimeServiceFactory } from './service/parttimeService';
 import { ryimServiceFactory } from './service/ryimServiceSlot';
+import { signUpInfoServiceFactory } from './service/signUpInfoService';
 
 export interface ServiceMap {
   connectService: ConnectService;
@@ -28,6 +30,7 @@ export interface ServiceMap {
   sellService: SellService;
   parttimeService: ParttimeService;
   ryimService: RyimService;
+  signUpInfoService: SignUpInfoService;
 }
 
 export type ServiceName = keyof ServiceMap;
@@ -54,6 +57,7 @@ export const defaultFactories: ServiceFactories = {
   sellService: sellServiceFactory,
   parttimeService: parttimeServiceFactory,
   ryimService: ryimServiceFactory,
+  signUpInfoService: signUpInfoServiceFactory,
 };
 
 /** A registry with the app's services; tests pass fakes for the names they replace. */

@@ -2,7 +2,7 @@
 // Shared by the avatar, the credit photos, the contract and the receipt: each screen says its own failures.
 import type { UiPort } from '../platform/ui/uiPort';
 import { pickPicture, type PictureRequest } from '../platform/picture/picturePort';
-import { imageUpload } from '../common/image';
+import { imageUpload } from '../service/imageService';
 
 export const ALBUM_FAILED_TEXT = '获取相册失败';
 export const UPLOAD_FAILED_TEXT = '上传图片失败，请重试！';

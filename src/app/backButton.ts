@@ -1,6 +1,6 @@
 // The hardware back button: seven ordered rules, and the exit window that lets a second press exit.
 import type { NavEntry } from '../platform/nav/navPort';
-import type { RootScope } from './rootScope';
+import type { RootScope } from '../common/rootScope';
 
 export const EXIT_WINDOW_MS = 2000;
 export const EXIT_HINT_TEXT = '再按一次退出系统';

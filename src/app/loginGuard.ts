@@ -18,3 +18,13 @@ export const validateLogin: readonly string[] = [
 export function guardRoute(routeName: string, account: AccountService): string | null {
   return validateLogin.includes(routeName) && !account.isLogin() ? 'login' : null;
 }
+
+/**
+ * The guard as the router runs it: while the stored sign-in is still being restored at start, a guarded route
+ * waits for the restore's end and decides then, so a reload or a link does not send a signed-in student away.
+ */
+export function guardAfterRestore(routeName: string, account: AccountService, restore: { restoring(): boolean; whenRestored(): Promise<void> }): string | null | Promise<string | null> {
+  const instead = guardRoute(routeName, account);
+  if (!instead || !restore.restoring()) return instead;
+  return restore.whenRestored().then(() => guardRoute(routeName, account));
+}

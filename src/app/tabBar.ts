@@ -1,6 +1,6 @@
 // The tab bar's state: five tabs, the selected one, the unread badge on "消息", hidden while typing.
 import { computed, reactive } from 'vue';
-import type { RootScope } from './rootScope';
+import type { RootScope } from '../common/rootScope';
 
 export interface TabItem {
   route: string;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { rootScope, resetRootScope } from '../app/rootScope';
+import { rootScope, resetRootScope } from './rootScope';
 import { config } from '../app-config';
 import { RecorderUi } from '../testing/recorderUi';
 import { fakeShare } from '../platform/share/fakeShare';

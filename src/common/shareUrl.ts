@@ -1,7 +1,7 @@
 // The share pages' addresses: the page of a job, a product, an activity or an article, with the channel id and,
 // for jobs and products, the city.
 import { config } from '../app-config';
-import { rootScope } from '../app/rootScope';
+import { rootScope } from './rootScope';
 
 const PAGES = {
   job: '/home/job/jobdetail/',

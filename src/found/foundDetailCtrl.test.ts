@@ -3,7 +3,7 @@ import { installTestPorts } from '../testing/testPorts';
 import { failed, json, type ScriptedAnswer } from '../testing/scriptedTransport';
 import { openScreen } from '../testing/openScreen';
 import { config } from '../app-config';
-import { rootScope } from '../app/rootScope';
+import { rootScope } from '../common/rootScope';
 import { setShare } from '../platform/share/installedShare';
 import { fakeShare } from '../platform/share/fakeShare';
 import { foundDetailCtrl } from './foundDetailCtrl';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootScope } from '../app/rootScope';
+import { rootScope } from '../common/rootScope';
 import { installTestPorts } from '../testing/testPorts';
 import { openScreen } from '../testing/openScreen';
 import { json, type scriptedTransport } from '../testing/scriptedTransport';
@@ -81,5 +81,24 @@ describe('the special-sale page', () => {
     const { screen } = openScreen(specialized, { params: { spid: 'S9', curCity: '440100' } });
     await vi.advanceTimersByTimeAsync(200);
     expect(screen.state).toMatchObject({ title: '', products: [] });
+  });
+});
+
+describe('the category page when the categories cannot be had', () => {
+  it.each([
+    ['a failed request', { ok: false, status: 503, text: '' }],
+    ['an empty reply', json({})],
+    ['a refusal', json({ retcode: '9999', retmsg: '系统繁忙' })],
+    ['a reply without categories', json({ retcode: '0000', result: [{ productTypeList: [] }] })],
+  ])('should say so after %s and ask again on a retry', async (_name, failure) => {
+    server.answer('/product/getIndexType', failure, json({ retcode: '0000', result: [{ productTypeList: tree }] }));
+    const { screen } = openScreen(categoryCtrl);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([screen.state.failed, screen.texts.failed]).toEqual([true, '获取分类失败']);
+    screen.retry();
+    screen.retry();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.requests).toHaveLength(2);
+    expect([screen.state.failed, screen.state.tree.map((c) => c.name)]).toEqual([false, ['精选特卖', '手机数码', '美妆个护']]);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootScope, resetRootScope, type CityRecord } from '../app/rootScope';
+import { rootScope, resetRootScope, type CityRecord } from '../common/rootScope';
 import { $$cityDao } from '../dao/cityDao';
 import { setTransport } from '../platform/http/transport';
 import { setLocate, type PositionFix } from '../platform/phone/geolocation';

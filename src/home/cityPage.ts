@@ -1,7 +1,7 @@
 // What the two city pages share: the first-run chooser (appCity) and the change-city page (city).
 import { reactive } from 'vue';
 import type { ScreenContext } from '../app/screen';
-import type { CityRecord } from '../app/rootScope';
+import type { CityRecord } from '../common/rootScope';
 import type { CityGroup, HotCityList } from '../service/cityService';
 import { locate } from '../platform/phone/geolocation';
 import { locateNearest } from './locateCity';

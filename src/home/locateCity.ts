@@ -1,5 +1,5 @@
 // The located-city rule of the city pages: not a distance, both differences must shrink.
-import type { CityRecord } from '../app/rootScope';
+import type { CityRecord } from '../common/rootScope';
 import type { PositionFix } from '../platform/phone/geolocation';
 
 /**

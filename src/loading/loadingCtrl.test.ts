@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRegistry } from '../services';
-import { createRootScope, type CityRecord } from '../app/rootScope';
+import { createRootScope, type CityRecord } from '../common/rootScope';
 import { openScreen } from '../testing/openScreen';
 import { createCityService } from '../service/cityService';
 import { loadingCtrl } from './loadingCtrl';

@@ -3,7 +3,7 @@
 // from when that page was shown.
 import { reactive } from 'vue';
 import type { Controller, ScreenContext } from '../app/screen';
-import type { CityRecord } from '../app/rootScope';
+import type { CityRecord } from '../common/rootScope';
 import { perfMark } from '../platform/phone/perfMarks';
 
 export const LAUNCH_DELAY_MS = 80;

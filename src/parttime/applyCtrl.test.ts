@@ -5,7 +5,7 @@ import { DEMO_CUSTOMER, openScreen } from '../testing/openScreen';
 import { createRegistry } from '../services';
 import { token } from '../common/token';
 import { applyCtrl } from './applyCtrl';
-import { rootScope } from '../app/rootScope';
+import { rootScope } from '../common/rootScope';
 
 const CLOCK = 1_753_840_800_000;
 const FORM = json({ retcode: '0000', result: [{ customerName: '林晓雨', sex: 2, mobile: '13800000001', percent: '80%' }] });

@@ -1,6 +1,6 @@
 process.env.TZ = 'Asia/Shanghai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootScope } from '../app/rootScope';
+import { rootScope } from '../common/rootScope';
 import { installTestPorts } from '../testing/testPorts';
 import { failed, json, never } from '../testing/scriptedTransport';
 import { openScreen } from '../testing/openScreen';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootScope } from '../app/rootScope';
+import { rootScope } from '../common/rootScope';
 import { installTestPorts } from '../testing/testPorts';
 import { openScreen } from '../testing/openScreen';
 import { sandboxTransport, startTestSandbox, type TestSandbox } from '../testing/sandboxTransport';

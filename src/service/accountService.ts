@@ -1,7 +1,7 @@
 // The signed-in customer (`user`), its local row in customerInfo and the sign-in sequence every sign-in shares.
 import { shallowRef } from 'vue';
 import type { ServiceRegistry } from '../services';
-import { rootScope, type RootScope } from '../app/rootScope';
+import { rootScope, type RootScope } from '../common/rootScope';
 import { $$userDao } from '../dao/userDao';
 import type { DbRecord } from '../common/dbhelper';
 import { readTimeStamp, type ReplyBase } from '../wire/reply';

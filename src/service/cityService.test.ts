@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootScope, resetRootScope } from '../app/rootScope';
+import { rootScope, resetRootScope } from '../common/rootScope';
 import { setRbDB } from '../common/dbhelper';
 import { setTransport } from '../platform/http/transport';
 import { useMemoryDb } from '../testing/testDb';

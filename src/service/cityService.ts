@@ -1,5 +1,5 @@
 import type { ServiceRegistry } from '../services';
-import { rootScope, type CityRecord, type RootScope } from '../app/rootScope';
+import { rootScope, type CityRecord, type RootScope } from '../common/rootScope';
 import { createConnectService, DIRECT_POST, type ConnectOutcome, type ConnectService } from './connectService';
 import { getHotCity } from '../wire/lm/system';
 import type { ReplyOf } from '../wire/endpoint';

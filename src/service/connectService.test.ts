@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootScope, resetRootScope } from '../app/rootScope';
+import { rootScope, resetRootScope } from '../common/rootScope';
 import { setTransport } from '../platform/http/transport';
 import type { HttpResponse } from '../platform/http/transport';
 import { RecorderUi } from '../testing/recorderUi';

@@ -1,11 +1,11 @@
 // The one way to the servers: every form post of the app and every upload go through here.
 import { config as appConfig, type AppConfig } from '../app-config';
-import { rootScope } from '../app/rootScope';
+import { rootScope } from '../common/rootScope';
 import { showToast } from '../common/utils';
 import type { AnyEndpoint, Endpoint, ReplyOf, RequestOf, ServerName } from '../wire/endpoint';
 import { asReply, isEmptyReply, readBase, RETCODE_OK, type ReplyBase } from '../wire/reply';
 import { readWith } from '../wire/read';
-import { postForm, postMultipart, type PostOptions, type PostResult } from '../platform/http/post';
+import { postForm, type PostOptions, type PostResult } from '../platform/http/post';
 import { hideOverlayOf, overlayOwner, ui } from '../platform/ui/uiPort';
 
 export type { PostOptions, PostResult };
@@ -32,6 +32,8 @@ export interface ConnectOptions {
   failureText?: string;
   /** A shorter time-out of the call's own (the IM token request's 10000 ms); 300000 ms otherwise. */
   timeoutMs?: number;
+  /** Called when the student taps this call's overlay away while the request still waits. */
+  onOverlayClosed?: () => unknown;
 }
 
 /**
@@ -100,7 +102,13 @@ function readReply(endpoint: AnyEndpoint | null, body: unknown): { data: ReplyBa
 /** Posts to the business, transaction, bank and IM business servers with the shared overlay, time-out and messages. */
 export function createConnectService(cfg: AppConfig = appConfig): ConnectService {
   // The spinner's tap hides the overlay; the request and its handlers go on.
-  rootScope.cancel = () => ui().hideOverlay();
+  const waitingOnOverlay = new Set<() => unknown>();
+  rootScope.cancel = () => {
+    ui().hideOverlay();
+    const closed = [...waitingOnOverlay];
+    waitingOnOverlay.clear();
+    for (const fn of closed) runSafely(fn);
+  };
 
   const bases: Record<ServerName, () => string> = {
     lm: () => cfg.LMBASEPATH,
@@ -116,6 +124,8 @@ export function createConnectService(cfg: AppConfig = appConfig): ConnectService
     // The overlay belongs to the screen on show now: once the student has left it, this call hides nothing.
     const owner = overlayOwner();
     if (showsOverlay) runSafely(() => ui().showOverlay(options.loading || DEFAULT_LOADING_TEXT, { spinner: true, backdrop: true }));
+    const onClosed = showsOverlay ? options.onOverlayClosed : undefined;
+    if (onClosed) waitingOnOverlay.add(onClosed);
     let outcome: ConnectOutcome = { ok: false, failure: 'empty' };
     try {
       const res = await postForm(bases[server]() + path, params, { timeoutMs: Math.min(options.timeoutMs ?? CONNECT_TIMEOUT_MS, CONNECT_TIMEOUT_MS) });
@@ -135,6 +145,7 @@ export function createConnectService(cfg: AppConfig = appConfig): ConnectService
       }
     } finally {
       // The closing step runs after every outcome, also when something above went wrong.
+      if (onClosed) waitingOnOverlay.delete(onClosed);
       if (showsOverlay) runSafely(() => hideOverlayOf(owner));
       if (options.onFinally) runSafely(options.onFinally);
     }
@@ -157,9 +168,4 @@ export function createConnectService(cfg: AppConfig = appConfig): ConnectService
     request: (endpoint, params, options) =>
       send(endpoint.server, endpoint, params as Params, options) as Promise<ConnectOutcome<ReplyOf<typeof endpoint>>>,
   };
-}
-
-/** One multipart upload to the image server (the picture upload builds the form). */
-export function postUpload(url: string, form: FormData, options: PostOptions = {}): Promise<PostResult> {
-  return postMultipart(url, form, { timeoutMs: CONNECT_TIMEOUT_MS, ...options });
 }

@@ -4,6 +4,9 @@ import type { PayDataRow } from '../dao/payDataDao';
 import type { SqlValue } from '../platform/db/engine';
 import { queryRechargeStatus } from '../wire/trans/account';
 
+/** A row of the pending-payment table, as the flow, the queue and the screens that show queued days read it. */
+export type { PayDataRow };
+
 export const FLAG_LM = 'LM';
 export const FLAG_TRANS = 'TRANS';
 

@@ -4,7 +4,7 @@
 // once (not at all when it was never paid or its payment was reported failed) and nothing left in paydata. The
 // queue's own run is stopped the same way at each of its steps, and a third app finishes the work.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetRootScope } from '../app/rootScope';
+import { resetRootScope } from '../common/rootScope';
 import { $$payDataDao, type PayDataRow } from '../dao/payDataDao';
 import type { DbCallback } from '../common/dbhelper';
 import type { AlipayPort } from '../platform/alipay/alipayPort';

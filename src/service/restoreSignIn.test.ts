@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootScope, resetRootScope } from '../app/rootScope';
+import { rootScope, resetRootScope } from '../common/rootScope';
 import { config } from '../app-config';
 import { md5 } from '../common/md5';
 import { setTransport } from '../platform/http/transport';

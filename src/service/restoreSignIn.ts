@@ -1,5 +1,5 @@
 // Restores a stored sign-in: synTime, then userAuth signed with the stored signId.
-import type { RootScope } from '../app/rootScope';
+import type { RootScope } from '../common/rootScope';
 import type { ServiceRegistry } from '../services';
 import type { CustomerRecord } from './accountService';
 import { readTimeStamp } from '../wire/reply';

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootScope } from '../app/rootScope';
+import { rootScope } from '../common/rootScope';
 import { config } from '../app-config';
-import { registerImWatchers } from '../app/startup/imSession';
 import { useSandboxScreens } from '../testing/sandboxScreens';
 import { after, letServersAnswer } from '../testing/settle';
 import { imOf, standInImClient } from '../testing/imStandIn';
 import { json } from '../testing/scriptedTransport';
 import { rbDB } from '../common/dbhelper';
 import type { HttpResponse } from '../platform/http/transport';
-import { createRyimService, KICKED_TEXT, type RyimService } from './ryimService';
+import { createRyimService, KICKED_TEXT, registerImWatchers, type RyimService } from './ryimService';
 import type { ImClient } from '../platform/im/imClient';
 
 const MOBILE = '13800000001';

@@ -1,6 +1,7 @@
 // The IM session (`ryimService`): the client's start, the token, the connection following the signed-in flag, the
 // receive path into the local store and the live values for the screens; and the store's operations.
-import type { RootScope } from '../app/rootScope';
+import { watch } from 'vue';
+import type { RootScope } from '../common/rootScope';
 import type { ServiceRegistry } from '../services';
 import type { AccountService } from './accountService';
 import type { ConnectOutcome, ConnectService } from './connectService';
@@ -255,4 +256,17 @@ export function createRyimService(deps: RyimDeps): RyimService {
 export function ryimServiceFactoryWith(client: ImClient, scope: RootScope, extra: Pick<RyimDeps, 'appKey' | 'locate' | 'nativeToast' | 'tokenIntervalMs'>) {
   return (registry: ServiceRegistry): RyimService =>
     createRyimService({ client, scope, account: registry.get('accountService'), connect: registry.get('connectService'), ...extra });
+}
+
+/**
+ * `isLoginWatcher` and `connectionStatusWatcher`: each change of the value, as it happens. A sign-in that came
+ * before the watchers (the session loads after the first frame) counts as a change to true.
+ */
+export function registerImWatchers(service: RyimService, scope: RootScope): () => void {
+  const stops = [
+    watch(() => scope.isLogin, (v) => service.isLoginWatcher(v), { flush: 'sync' }),
+    watch(() => scope.connectionStatus, (v) => service.connectionStatusWatcher(v), { flush: 'sync' }),
+  ];
+  if (scope.isLogin) service.isLoginWatcher(true);
+  return () => stops.forEach((stop) => stop());
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootScope } from '../app/rootScope';
+import { rootScope } from '../common/rootScope';
 import { RecorderUi } from '../testing/recorderUi';
 import { createRegistry } from '../services';
 import { failed, json, scriptedTransport } from '../testing/scriptedTransport';

@@ -1,5 +1,5 @@
 // The server clock timeStamp and its one ticker itv_login.
-import type { RootScope } from '../app/rootScope';
+import type { RootScope } from '../common/rootScope';
 import type { ServiceRegistry } from '../services';
 import { EMPTY_REPLY_TEXT, TOAST_DELAY_MS, type ConnectService } from './connectService';
 import { showToast } from '../common/utils';

@@ -2,7 +2,7 @@
 // test a fresh database, fake timers, fresh app-wide values, a recording overlay (also the app's one overlay)
 // and a registry of the app's services, with every request recorded on its way to the sandbox.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { rootScope, resetRootScope } from '../app/rootScope';
+import { rootScope, resetRootScope } from '../common/rootScope';
 import { setTransport, type HttpRequest, type HttpResponse } from '../platform/http/transport';
 import { setUi } from '../platform/ui/uiPort';
 import { createRegistry, type ServiceRegistry } from '../services';

@@ -1,7 +1,7 @@
 // The in-process stand-in servers for a controller test file, with answers a test may replace per path and the
 // bodies of what was posted. Call in the file's top level; `install()` in beforeEach.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { resetRootScope } from '../app/rootScope';
+import { resetRootScope } from '../common/rootScope';
 import { setTransport, type HttpRequest, type HttpResponse } from '../platform/http/transport';
 import { setPicturePort } from '../platform/picture/picturePort';
 import { setUi } from '../platform/ui/uiPort';

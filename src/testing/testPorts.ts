@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { resetRootScope } from '../app/rootScope';
+import { resetRootScope } from '../common/rootScope';
 import { setTransport } from '../platform/http/transport';
 import { RecorderUi } from './recorderUi';
 import { setUi } from '../platform/ui/uiPort';

@@ -3,6 +3,7 @@ import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../../app/screen';
 import { customerIsComplete } from '../../wire/lm/customer';
 import { hasRoute } from '../../states/routeTable';
+import { whenRestored } from '../../app/restoreGate';
 
 export type StepKey = '1' | '2' | '3' | '4';
 type Completeness = Partial<Record<StepKey, unknown>>;
@@ -36,12 +37,14 @@ export const STEPS: { key: StepKey; label: string; badge: string }[] = [
 
 export function certificationCtrl(ctx: ScreenContext) {
   const account = ctx.services.get('accountService');
-  const mobile = String(account.get().customerMobile ?? '');
-  const state = reactive({ record: null as Completeness | null });
+  const state = reactive({ record: null as Completeness | null, mobile: '' });
 
-  void ctx.services
-    .get('connectService')
-    .doConnectLMB(customerIsComplete, { mobile }, { loading: '' })
+  // Opened at start (a reload, a link), the stored sign-in is restored first: the mobile is known only then.
+  void whenRestored()
+    .then(() => {
+      state.mobile = String(account.get().customerMobile ?? '');
+      return ctx.services.get('connectService').doConnectLMB(customerIsComplete, { mobile: state.mobile }, { loading: '' });
+    })
     .then((out) => {
       const row = out.success?.result?.[0];
       if (row) state.record = row as Completeness;
@@ -51,7 +54,7 @@ export function certificationCtrl(ctx: ScreenContext) {
     STEPS.map((s) => {
       const known = state.record !== null;
       const done = known && !incomplete(state.record![s.key]);
-      const target = stepTarget(s.key, state.record, mobile);
+      const target = stepTarget(s.key, state.record, state.mobile);
       return {
         ...s,
         done,
@@ -67,7 +70,7 @@ export function certificationCtrl(ctx: ScreenContext) {
     step: computed(() => (state.record ? progressOf(state.record) : 0)),
     steps,
     open(step: StepKey): void {
-      const target = stepTarget(step, state.record, mobile);
+      const target = stepTarget(step, state.record, state.mobile);
       if (target && hasRoute(target.route)) ctx.nav.go(target.route, target.params);
     },
     goBack: () => ctx.nav.go('tab.account'),

@@ -1,6 +1,6 @@
 // The "my" tab opened offline: once the network is back, the stored sign-in is restored as at start-up (the
 // signed userAuth, never a stored password). One poller at most; the tab stops it when it is left.
-import type { RootScope } from '../../app/rootScope';
+import type { RootScope } from '../../common/rootScope';
 import type { ServiceRegistry } from '../../services';
 import { network } from '../../platform/phone/network';
 import { restoreSignIn } from '../../service/restoreSignIn';

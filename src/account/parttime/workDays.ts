@@ -3,8 +3,7 @@
 // selection carries. Amounts are exact decimals.
 import type { ReaderOutput } from '../../wire/read';
 import type { attendmentRow } from '../../wire/lm/jobMe';
-import type { PayDataRow } from '../../dao/payDataDao';
-import { parseStoredBody, FLAG_TRANS } from '../../service/payQueueRow';
+import { parseStoredBody, FLAG_TRANS, type PayDataRow } from '../../service/payQueueRow';
 import { decimalOf, fixed2, round2, ZERO, type Dec } from '../../common/money';
 import { format } from '../../common/dateFormat';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rootScope } from '../../app/rootScope';
+import { rootScope } from '../../common/rootScope';
 import { openScreen } from '../../testing/openScreen';
 import { useSandboxScreens } from '../../testing/sandboxScreens';
 import { failed, json, type ScriptedAnswer } from '../../testing/scriptedTransport';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rootScope } from '../../app/rootScope';
+import { rootScope } from '../../common/rootScope';
 import { config } from '../../app-config';
 import type { HttpResponse } from '../../platform/http/transport';
 import { setPicturePort, type PictureResult } from '../../platform/picture/picturePort';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { rootScope } from '../../app/rootScope';
+import { rootScope } from '../../common/rootScope';
 import { setRbDB } from '../../common/dbhelper';
 import { $$userDao } from '../../dao/userDao';
 import { sandboxTransport } from '../../testing/sandboxTransport';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetRootScope } from '../../app/rootScope';
+import { resetRootScope } from '../../common/rootScope';
 import { setTransport } from '../../platform/http/transport';
 import { RecorderUi } from '../../testing/recorderUi';
 import { failed, json, never, scriptedTransport } from '../../testing/scriptedTransport';

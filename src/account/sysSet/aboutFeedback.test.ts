@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { rootScope } from '../../app/rootScope';
+import { rootScope } from '../../common/rootScope';
 import { versionUpdateService } from '../../app/versionUpdateService';
 import { failed, json, scriptedTransport } from '../../testing/scriptedTransport';
 import { useSandboxScreens } from '../../testing/sandboxScreens';

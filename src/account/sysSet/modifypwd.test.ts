@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { rootScope } from '../../app/rootScope';
+import { rootScope } from '../../common/rootScope';
 import { $$userDao } from '../../dao/userDao';
 import { guardRoute } from '../../app/loginGuard';
 import { failed, json, scriptedTransport } from '../../testing/scriptedTransport';

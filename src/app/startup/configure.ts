@@ -6,16 +6,19 @@ import { setNav } from '../../platform/nav/navPort';
 import { screenChanged } from '../../platform/ui/uiPort';
 import { appRoutes, FALLBACK_URL } from '../../states/routeTable';
 import { services } from '../../services';
-import { guardRoute } from '../loginGuard';
+import { guardAfterRestore } from '../loginGuard';
+import { restoreExpected, restoring, whenRestored } from '../restoreGate';
 import { openAppDatabase } from './database';
 
 export function configure(onDbProblem: (text: string) => void) {
   configureLiveUpdate();
   openAppDatabase(onDbProblem);
+  // Platform ready restores the stored sign-in; the routes opened before it ends wait for it.
+  restoreExpected();
   const navigation = createAppNavigation(appRoutes(), {
     fallbackUrl: FALLBACK_URL,
     // The login guard runs on every change, after the URL has been matched.
-    guard: (name) => guardRoute(name, services().get('accountService')),
+    guard: (name) => guardAfterRestore(name, services().get('accountService'), { restoring, whenRestored }),
   });
   setNav(navigation.nav);
   // Leaving a screen takes its loading overlay with it.

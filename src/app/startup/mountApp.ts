@@ -1,7 +1,7 @@
 // Builds the app's views over the navigation and mounts them.
 import { createApp } from 'vue';
 import App from '../../App.vue';
-import { rootScope } from '../rootScope';
+import { rootScope } from '../../common/rootScope';
 import { services } from '../../services';
 import { ui } from '../../platform/ui/uiPort';
 import type { AppNavigation } from '../../platform/nav/appNavigation';

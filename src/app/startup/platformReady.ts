@@ -1,6 +1,6 @@
 // Work on platform ready, in order: keyboard, status bar, tab bar vs. keyboard, IM, portrait, QQ share,
 // channel id, clock values, then the delayed sign-in restore and live-update check.
-import { rootScope } from '../rootScope';
+import { rootScope } from '../../common/rootScope';
 import { services } from '../../services';
 import { setUi } from '../../platform/ui/uiPort';
 import { deferredUi } from '../../platform/ui/deferredUi';
@@ -9,6 +9,7 @@ import { defaultStatusBar, lockPortrait } from '../../platform/phone/screen';
 import { phoneSourceIdDeps, readSourceId } from '../../platform/phone/sourceId';
 import { platformName } from '../../platform/phone/platformInfo';
 import { startIm } from './im';
+import { restoreEnded } from '../restoreGate';
 import { setQqShareOptions } from './qqShare';
 
 export const RESTORE_DELAY_MS = 380;
@@ -44,7 +45,8 @@ export function onPlatformReady(): void {
     overlays.preload();
     void import('../../service/restoreSignIn')
       .then(({ restoreSignIn }) => restoreSignIn(services(), rootScope))
-      .catch((err: unknown) => console.error(err));
+      .catch((err: unknown) => console.error(err))
+      .finally(restoreEnded);
   }, RESTORE_DELAY_MS);
   if (platformName() !== 'ios') {
     setTimeout(

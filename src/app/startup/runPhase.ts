@@ -1,5 +1,5 @@
 // Run phase: starting values, back button, resume handler, the pending-payment queue.
-import { rootScope } from '../rootScope';
+import { rootScope } from '../../common/rootScope';
 import { services } from '../../services';
 import { onResume as resumeClock } from '../../service/serverClock';
 import { nativeToast } from '../../platform/phone/nativeToast';

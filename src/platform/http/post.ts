@@ -1,4 +1,4 @@
-import { FORM_CONTENT_TYPE, encodeForm } from '../../common/formBody';
+import { FORM_CONTENT_TYPE, encodeForm } from './formBody';
 import { parseReplyText } from '../../wire/reply';
 import { transport, type HttpRequest, type HttpResponse } from './transport';
 

@@ -16,8 +16,8 @@ export interface ShownRoute {
 
 export interface NavOptions {
   fallbackUrl: string;
-  /** The route to open instead of the one asked for (the login guard), or null. */
-  guard?: (routeName: string) => string | null;
+  /** The route to open instead of the one asked for (the login guard), or null; may wait before it decides. */
+  guard?: (routeName: string) => string | null | Promise<string | null>;
   history?: RouterHistory;
 }
 
@@ -52,10 +52,10 @@ export function createAppNavigation(routes: RouteDef[], options: NavOptions) {
   let popping = false;
   history.listen(() => (popping = true));
 
-  router.beforeEach((to) => {
+  router.beforeEach(async (to) => {
     const match = matchUrl(routes, routePath(to));
     if (!match) return { path: options.fallbackUrl, replace: true };
-    const instead = options.guard?.(match.def.name);
+    const instead = await options.guard?.(match.def.name);
     const target = instead ? byName.get(instead) : undefined;
     if (target && target.name !== match.def.name) return buildUrl(target);
     return true;

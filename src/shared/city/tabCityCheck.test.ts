@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootScope, resetRootScope } from '../../app/rootScope';
+import { rootScope, resetRootScope } from '../../common/rootScope';
 import type { Controller } from '../../app/screen';
 import { setRbDB } from '../../common/dbhelper';
 import { createRegistry } from '../../services';
