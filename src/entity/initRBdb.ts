@@ -1,5 +1,5 @@
-// Creates the local tables when missing, in one transaction, in start-up order: the six of the app and paywait,
-// the pending-payment queue's memory of its trades.
+// Creates the local tables (and the indexes their reads use) when missing, in one transaction, in start-up order:
+// the six of the app and paywait, the pending-payment queue's memory of its trades.
 import { rbDB } from '../common/dbhelper';
 import { $$version } from './version';
 import { $$customerInfo } from './customerInfo';
@@ -21,7 +21,7 @@ export function initRBdb(): Promise<boolean> {
     const db = rbDB();
     if (!db) return fail(new Error('database is not open'));
     db.transaction(
-      (tx) => APP_TABLES.forEach((t) => tx.executeSql(t.create)),
+      (tx) => APP_TABLES.forEach((t) => [t.create, ...(t.indexes ?? [])].forEach((sql) => tx.executeSql(sql))),
       () => resolve(true),
       fail,
     );
