@@ -45,8 +45,8 @@ export function commentView(c: MerchantComment) {
     picture: c.headPic || DEFAULT_HEAD_PICTURE,
     name: c.otherName || '匿名',
     male: c.sex === '1' || c.sex === 1,
-    /** A comment without a score shows five full stars (the star value "0"), and reads "5.0". */
-    stars: absent ? '0' : (c.commentTotalScore as string | number),
+    /** A comment without a score reads "5.0" and shows five full stars to match. */
+    stars: absent ? 5 : (c.commentTotalScore as string | number),
     score: `${scoreText(c.commentTotalScore)}分`,
     time: c.commentTime === undefined ? '' : format(c.commentTime, 'yyyy-MM-dd hh:mm:ss'),
   };

@@ -14,7 +14,6 @@ export const LEAVE_DELAY_MS = 200;
 
 export function loginCtrl(ctx: ScreenContext) {
   const account = ctx.services.get('accountService');
-  const connect = ctx.services.get('connectService');
   const form = reactive({ customerMobile: '', password: '' });
   const canSubmit = computed(() => form.customerMobile.trim() !== '' && form.password !== '');
   // Once the screen is left or leaving, or a sign-in has been accepted, a later reply still signs its customer
@@ -44,13 +43,15 @@ export function loginCtrl(ctx: ScreenContext) {
     if (!canSubmit.value || !onShow() || locked) return;
     const mobile = form.customerMobile.trim();
     if (!isMobile(mobile)) return ctx.ui.nativeToast(BAD_MOBILE_TEXT, 'short');
-    // Not ctx.post: a sign-in answered after the screen was left still signs the customer in (the screen stays quiet).
     const mine = ++lock;
     locked = true;
     const unlock = () => {
       if (lock === mine) locked = false;
     };
-    const out = await connect.doConnectLMB(newLogin, { mobile, password: passwordDigest(form.password) }, { ...DIRECT_POST, loading: '', onOverlayClosed: unlock });
+    // Not ctx.post: a sign-in answered after the screen was left still signs the customer in (the screen stays quiet).
+    const out = await ctx.services
+      .get('connectService')
+      .request(newLogin, { mobile, password: passwordDigest(form.password) }, { ...DIRECT_POST, loading: '', onOverlayClosed: unlock });
     unlock();
     if (out.success) {
       const first = onShow();
