@@ -63,7 +63,6 @@ export function createHomeNewCtrl(loadFeed: FeedLoader) {
         state.headerOpacity = headerOpacity(top);
         feed.value?.ranking.checkHotIsToTop(rankingTop);
       },
-      doHomePageRefresh: () => feed.value?.doHomePageRefresh(),
     };
   }) satisfies Controller;
 }
