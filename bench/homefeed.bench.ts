@@ -16,7 +16,7 @@ const BUDGET_MEDIAN_MS = 16;
 const RANKING_ROWS = 26;
 const CITY = { id: '440100', cityName: '广州', parentId: '440000' };
 /** The chunks of the feed: its controller code, its components and the block templates. */
-const FEED_CHUNK = /\/assets\/(homeFeed|HomeFeed|blockFeed|hotRanking|HotRanking|RankingTabs|PinnedRanking|BlockList|tpl_[A-Za-z_]+)-[^/]*\.js$/;
+const FEED_CHUNK = /\/assets\/(homeFeed|HomeFeed|blockFeed|hotRanking|HotRanking|RankingTabs|BlockList|tpl_[A-Za-z_]+)-[^/]*\.js$/;
 /** A picture counts as sized for its box when each side is within this share of the box at the screen's density. */
 const SIZE_TOLERANCE = 0.1;
 

@@ -8,6 +8,9 @@ const lazy = import.meta.glob<{ default: Component }>([
   '../../templates/**/*.vue',
   '!../../templates/tabs.vue',
   '!../../templates/loading/loading.vue',
+  // The home feed's parts and block templates are no pages: they load with the feed (hometplRegistry).
+  '!../../templates/home/feed/**',
+  '!../../templates/home/hometpl/**',
 ]);
 
 const eager: Record<string, Component> = {

@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../app/screen';
 import { hasRoute } from '../../states/routeTable';
 import { getAppContent } from '../../wire/lm/appContent';
 import { RETCODE_OK } from '../../wire/reply';
-import { exposeTickerTestHook } from '../../platform/testHooks';
+import { exposeTickerTestHook } from '../../platform/tickerTestHook';
 import { createCountdowns, runningTickers, type TickerHost } from './countdown';
 import { createHtmlUrl, type HomeBlock } from './homeBlocks';
 import { detailTarget, type DetailEntry } from './pageToDetail';

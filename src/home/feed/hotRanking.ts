@@ -4,7 +4,8 @@
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../../app/screen';
 import { createPagedList } from '../../common/pagedList';
-import { getHotTypes, indexProductList, type HotType, type ProductRow } from '../../wire/lm/product';
+import type { ProductRow } from '../../wire/lm/product';
+import { getHotTypes, indexProductList, type HotType } from '../../wire/lm/productHot';
 import { RETCODE_OK } from '../../wire/reply';
 
 export const END_TEXT = '没有更多数据了';
