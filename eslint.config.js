@@ -65,7 +65,7 @@ function layerRules() {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-floor/**', 'node_modules/**', 'bench/.out/**', 'e2e/.artifacts/**', 'public/**'] },
+  { ignores: ['dist/**', 'dist-floor/**', 'dist-minimal/**', 'dist-mandatory/**', 'node_modules/**', 'bench/.out/**', 'e2e/.artifacts/**', 'public/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

@@ -1,47 +1,59 @@
-// Start-up benchmark: the app (a returning student with a stored city) against a bare Vue + Vant + vue-router
-// floor, in headless Chromium with the CPU 4x slower for the page's main thread and for every worker it starts.
-// Both arms are timed to the first presented frame that shows the tab, alternately, in two conditions: a fresh
-// browser context whose HTTP cache one earlier load warmed (no compiled-code cache), and a phone-like profile
-// kept on disk that has started the app three times before (HTTP and compiled-code caches warm, as on a phone
-// from the third start on). Prints medians with their spread, the budget lines and what the start fetches.
+// Start-up benchmark: the app (a returning student with a stored city) against two bare pages, in headless
+// Chromium with the CPU 4x slower for the page's main thread and for every worker it starts:
+// - the floor: bare Vue + Vant + vue-router, five tabs, nothing else;
+// - the mandatory work: the floor plus what the launch must do (launch screen, database worker, the two launch
+//   rows from the stored file, the 80 ms step, the home tab's header with the stored city), in one static chunk.
+// Each round runs every arm in the same three starts of one profile, each start a browser of its own as a phone
+// starts the app anew: a true first load (the profile's stored rows kept, its HTTP and code caches emptied), the
+// second load (on which the browser writes its code cache), and a kept profile (the fourth start, caches warm). All
+// arms of a round run close together; their budget lines take the median of the rounds' paired ratios.
+// Also prints what the start fetches before its first tab frame, and checks that holding a worker at its start (to
+// slow its thread) stalls no page: a minimal page (a small entry, then a dynamic import) held and not held.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
-import { buildSandbox } from '../sandbox/src/app';
 import { PHONE, chromiumPath, markForTests } from '../e2e/support/phone';
 import { LAUNCH_DELAY_MS } from '../src/loading/loadingCtrl';
 import { TAB_BUILT, TAB_FRAME, markFirstFrame, markTime } from './support/frames';
 import { slowPage } from './support/slowPage';
 import { openThreadThrottle, type ThreadThrottle } from './support/threadThrottle';
 import { storeReturningStudent } from './support/returningStudent';
-import { kb, median, msSpread } from './support/stats';
+import { serveApart, type ServedApart } from './support/serveApart';
+import { kb, median, msSpread, ratioSpread } from './support/stats';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+const HOLD_ROUNDS = Number(process.env.BENCH_HOLD_ROUNDS ?? 9);
 const CPU_SLOWDOWN = 4;
 /** The busy loop's slowdown that counts as CPU_SLOWDOWN. */
 const SLOWDOWN_CHECK = [3.5, 5] as const;
-const BUDGET_JS_KB = 150;
+/** Gzip kB before the first tab frame: the page's own JS, and all JS with the database worker's. */
+const BUDGET_PAGE_JS_KB = 50;
+const BUDGET_ALL_JS_KB = 115;
+/** The minimal page held / not held, median of the paired ratios: a hold that stalls nothing stays near 1. */
+const HOLD_STALL_MAX = 1.15;
+/** Compiled code is written to the cache once a start has settled. */
+const SETTLE_MS = 1000;
 const ARGS = ['--disable-gpu', '--no-first-run'];
 
-type Condition = 'fresh context' | 'kept profile';
-/** (first tab − the launch wait) / floor, medians. */
-const BUDGETS: Record<Condition, number> = { 'fresh context': 1.5, 'kept profile': 1.25 };
-const CONDITIONS: Condition[] = ['fresh context', 'kept profile'];
-const KEPT_PROFILE_STARTS = 3;
+type Condition = 'first load' | 'second load' | 'kept profile';
+const CONDITIONS: Condition[] = ['first load', 'second load', 'kept profile'];
+/** (first tab − the launch wait) / floor, medians of the paired ratios; the second load is shown, not budgeted. */
+const BUDGETS: Partial<Record<Condition, number>> = { 'first load': 1.5, 'kept profile': 1.25 };
+/** Starts of the profile before the kept one is measured: the prepared one, the first and second load, one more. */
+const UNMEASURED_BEFORE_KEPT = 1;
+/** The parts of a Chromium profile that a true first load must not find: HTTP cache, compiled code, GPU cache. */
+const CACHE_DIRS = ['Default/Cache', 'Default/Code Cache', 'Default/GPUCache'];
 
-function build(args: string[]): void {
-  const run = spawnSync('npx', ['vite', 'build', ...args], { stdio: 'inherit' });
-  if (run.status !== 0) process.exit(run.status ?? 1);
-}
-
-async function serve(dir: string) {
-  const app = await buildSandbox({ staticDir: dir });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  return { app, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/` };
+type ArmName = 'app' | 'mandatory' | 'floor';
+interface Arm {
+  name: ArmName;
+  dir: string;
+  server: ServedApart;
+  /** Stores what the measured starts need in a fresh profile (the returning student's rows); none for the floor. */
+  prepare?: (context: BrowserContext, page: Page, url: string) => Promise<void>;
 }
 
 interface Run {
@@ -50,50 +62,81 @@ interface Run {
   frame: number;
   /** URLs asked for from the navigation to the tab's frame, by the page and by its workers. */
   fetched: string[];
-  /** How each worker the start started was slowed. */
-  workers: string[];
+  /** Responses the page took from the browser's caches rather than the server. */
+  fromCache: number;
+  /** How each worker the start started was slowed, and how long it was held at its start. */
+  workers: { how: string; heldMs: number }[];
 }
 
-async function measure(context: BrowserContext, page: Page, url: string, app: boolean, threads: ThreadThrottle | null): Promise<Run> {
+function build(args: string[]): void {
+  const run = spawnSync('npx', ['vite', 'build', ...args], { stdio: 'inherit' });
+  if (run.status !== 0) process.exit(run.status ?? 1);
+}
+
+const launchProfile = (dir: string) => chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), headless: true, args: ARGS, ...PHONE });
+
+async function measure(context: BrowserContext, page: Page, url: string, withDecision: boolean, threads: ThreadThrottle | null): Promise<Run> {
   const requests: { url: string; at: number }[] = [];
   const onRequest = (r: Request) => requests.push({ url: r.url(), at: Date.now() });
   context.on('request', onRequest);
   const slow = await slowPage(context, page, CPU_SLOWDOWN, threads);
+  let fromCache = 0;
+  await slow.cdp.send('Network.enable');
+  slow.cdp.on('Network.responseReceived', (e) => void (e.response.fromDiskCache && (fromCache += 1)));
+  slow.cdp.on('Network.requestServedFromCache', () => void (fromCache += 1));
   await page.goto(url);
   const frame = await markTime(page, TAB_FRAME);
   const built = await markTime(page, TAB_BUILT);
-  const decision = app ? await markTime(page, 'kivo:launch-decision') : NaN;
+  const decision = withDecision ? await markTime(page, 'kivo:launch-decision') : NaN;
   const frameAt = (await page.evaluate(() => performance.timeOrigin)) + frame;
   context.off('request', onRequest);
-  await slow.cdp.detach();
-  return { decision, built, frame, fetched: requests.filter((r) => r.at <= frameAt).map((r) => r.url), workers: slow.workers.map((w) => w.how) };
+  return {
+    decision,
+    built,
+    frame,
+    fetched: requests.filter((r) => r.at <= frameAt).map((r) => r.url),
+    fromCache,
+    workers: slow.workers.map((w) => ({ how: w.how, heldMs: w.heldMs })),
+  };
 }
 
-/** One run: a fresh context, or a fresh profile on disk started a few times before the measured start. */
-async function runOnce(browser: Browser, url: string, app: boolean, condition: Condition, threads: ThreadThrottle | null): Promise<Run> {
-  const profile = condition === 'kept profile' ? mkdtempSync(join(tmpdir(), 'kivo-bench-')) : null;
-  const context = profile
-    ? await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true, args: ARGS, ...PHONE })
-    : await browser.newContext(PHONE);
+/** One start of a profile in a browser of its own; measured, or only run to its first tab (and settled). */
+async function start(profile: string, arm: Arm, threads: ThreadThrottle | null, measured: boolean): Promise<Run | null> {
+  const context = await launchProfile(profile);
   try {
-    if (app) await markForTests(context);
     await markFirstFrame(context);
     const page = context.pages()[0] ?? (await context.newPage());
-    // The first load stores the rows of a returning student; the floor's only warms the caches.
-    if (app) await storeReturningStudent(page, url);
-    else await page.goto(url).then(() => markTime(page, TAB_FRAME));
-    for (let i = 1; profile && i < KEPT_PROFILE_STARTS; i++) {
-      await page.goto('about:blank');
-      await page.goto(url);
-      await markTime(page, TAB_FRAME);
-      // Compiled code is written to the cache once the start has settled.
-      await page.waitForTimeout(1000);
-    }
-    await page.goto('about:blank');
-    return await measure(context, page, url, app, threads);
+    let run: Run | null = null;
+    if (measured) run = await measure(context, page, arm.server.url, arm.name === 'app', threads);
+    else await page.goto(arm.server.url).then(() => markTime(page, TAB_FRAME));
+    await page.waitForTimeout(SETTLE_MS);
+    return run;
   } finally {
     await context.close();
-    if (profile) rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+/** One round of an arm: a prepared profile with empty caches, then its first, second and kept start. */
+async function armRound(arm: Arm, threads: ThreadThrottle | null): Promise<Record<Condition, Run>> {
+  const profile = mkdtempSync(join(tmpdir(), 'kivo-bench-'));
+  try {
+    if (arm.prepare) {
+      const context = await launchProfile(profile);
+      try {
+        await arm.prepare(context, context.pages()[0] ?? (await context.newPage()), arm.server.url);
+      } finally {
+        await context.close();
+      }
+    }
+    for (const dir of CACHE_DIRS) rmSync(join(profile, dir), { recursive: true, force: true });
+    const runs: Partial<Record<Condition, Run>> = {};
+    for (const condition of CONDITIONS) {
+      if (condition === 'kept profile') for (let i = 0; i < UNMEASURED_BEFORE_KEPT; i++) await start(profile, arm, null, false);
+      runs[condition] = (await start(profile, arm, threads, true))!;
+    }
+    return runs as Record<Condition, Run>;
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -127,6 +170,35 @@ async function slowdownCheck(browser: Browser, url: string, threads: ThreadThrot
   return { full, page: slowed.page / full.page, worker: slowed.worker / full.worker, how: slowed.how };
 }
 
+/**
+ * The minimal page's first tab frame with its worker held at its start and slowed, and with only the page slowed,
+ * in paired fresh contexts (a true first load each): the hold must not stall the page.
+ */
+async function holdCheck(browser: Browser, url: string, threads: ThreadThrottle | null) {
+  const once = async (held: boolean) => {
+    const context = await browser.newContext(PHONE);
+    try {
+      await markFirstFrame(context);
+      const page = await context.newPage();
+      if (held) await slowPage(context, page, CPU_SLOWDOWN, threads);
+      else await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.goto(url);
+      return await markTime(page, TAB_FRAME);
+    } finally {
+      await context.close();
+    }
+  };
+  const held: number[] = [];
+  const free: number[] = [];
+  for (let i = 0; i < HOLD_ROUNDS; i++) {
+    // Alternating which goes first, so that neither always meets the other's leftovers.
+    const [a, b] = i % 2 ? [await once(false), await once(true)] : [await once(true), await once(false)].reverse();
+    free.push(a);
+    held.push(b);
+  }
+  return { held, free, ratios: held.map((h, i) => h / free[i]) };
+}
+
 /** Gzip sizes of what a start fetched, by kind, read from the served folder. */
 function fetchedSizes(dir: string, urls: string[]) {
   const sizes = { js: 0, worker: 0, css: 0, wasm: 0, other: 0 };
@@ -152,12 +224,13 @@ function startPageFiles(dir: string): string[] {
   return [...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"|new Worker\("\/?([^"]+\.js)"/g)].map((m) => m[1] ?? m[2]);
 }
 
+const bounded = (run: Run, floor: Run) => (run.frame - LAUNCH_DELAY_MS) / floor.frame;
+
 async function main() {
   const appDir = resolve(process.env.KIVO_DIST ?? 'dist');
   if (!existsSync(join(appDir, 'index.html'))) build(['--outDir', appDir, '--emptyOutDir']);
-  build(['-c', 'bench/floor/vite.config.ts']);
-  const floorDir = resolve('dist-floor');
-  const load = loadavg()[0];
+  for (const page of ['floor', 'mandatory', 'minimal']) build(['-c', `bench/${page}/vite.config.ts`]);
+  const loads = [loadavg()[0]];
 
   let threads: ThreadThrottle | null = null;
   let noThreads = '';
@@ -166,72 +239,113 @@ async function main() {
   } catch (err) {
     noThreads = String(err);
   }
-  const appServer = await serve(appDir);
-  const floorServer = await serve(floorDir);
+  const served = await Promise.all([appDir, resolve('dist-mandatory'), resolve('dist-floor'), resolve('dist-minimal')].map(serveApart));
+  const [appServer, mandatoryServer, floorServer, minimalServer] = served;
+  const arms: Arm[] = [
+    {
+      name: 'app',
+      dir: appDir,
+      server: appServer,
+      prepare: async (context, page, url) => {
+        await markForTests(context);
+        await storeReturningStudent(page, url);
+      },
+    },
+    {
+      name: 'mandatory',
+      dir: resolve('dist-mandatory'),
+      server: mandatoryServer,
+      prepare: async (_context, page, url) => {
+        await page.goto(`${url}#store`);
+        await markTime(page, 'kivo:stored');
+      },
+    },
+    { name: 'floor', dir: resolve('dist-floor'), server: floorServer },
+  ];
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ARGS });
-  const results: { condition: Condition; app: Run[]; floor: Run[] }[] = [];
+  const rounds: Record<ArmName, Record<Condition, Run>>[] = [];
   let check: Awaited<ReturnType<typeof slowdownCheck>>;
+  let hold: Awaited<ReturnType<typeof holdCheck>>;
   try {
     check = await slowdownCheck(browser, appServer.url, threads);
-    for (const condition of CONDITIONS) {
-      const app: Run[] = [];
-      const floor: Run[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        app.push(await runOnce(browser, appServer.url, true, condition, threads));
-        floor.push(await runOnce(browser, floorServer.url, false, condition, threads));
+    hold = await holdCheck(browser, minimalServer.url, threads);
+    for (let i = 0; i < ROUNDS; i++) {
+      const round: Partial<Record<ArmName, Record<Condition, Run>>> = {};
+      // The arms' order turns round by round, so that none always runs first or last.
+      for (let k = 0; k < arms.length; k++) {
+        const arm = arms[(i + k) % arms.length];
+        round[arm.name] = await armRound(arm, threads);
       }
-      results.push({ condition, app, floor });
+      rounds.push(round as Record<ArmName, Record<Condition, Run>>);
+      loads.push(loadavg()[0]);
+      process.stdout.write(`round ${i + 1}/${ROUNDS}, load ${loadavg()[0].toFixed(2)}\n`);
     }
   } finally {
     await browser.close();
-    await appServer.app.close();
-    await floorServer.app.close();
+    served.forEach((s) => s.close());
     threads?.close();
   }
 
-  const col = (label: string) => label.padEnd(34);
-  console.log(`runs: ${RUNS} per arm and condition, app and floor alternating; returning student with a stored city`);
+  const col = (label: string) => label.padEnd(36);
+  console.log(`\n${ROUNDS} rounds; each round runs app, mandatory work and floor in turn, each in its own profile; a returning student with a stored city`);
   console.log(`CPU ${CPU_SLOWDOWN}x slower: the page's main thread by Chromium, each worker's thread ${check.how === 'cdp' ? 'by Chromium' : 'by the kernel (cgroup cpu quota)'}`);
   if (noThreads) console.log(`worker NOT slowed: ${noThreads}`);
   console.log(
     `slowdown check, busy loop: page ${check.page.toFixed(2)}x (${check.full.page.toFixed(0)} ms at full speed), ` +
       `database worker ${check.worker.toFixed(2)}x (${check.full.worker.toFixed(0)} ms)`,
   );
-  console.log(`machine load (1 min average): ${load.toFixed(2)} at the start, ${loadavg()[0].toFixed(2)} at the end`);
+  console.log(`machine load (1 min average, 15 cores here: ${loads.length} readings): start ${loads[0].toFixed(2)}, median ${median(loads).toFixed(2)}, max ${Math.max(...loads).toFixed(2)}, end ${loads[loads.length - 1].toFixed(2)}`);
+  const heldMs = rounds.flatMap((r) => arms.flatMap((a) => CONDITIONS.flatMap((c) => r[a.name][c].workers.map((w) => w.heldMs))));
+  console.log(`worker held at its start until slowed: ${msSpread(heldMs)} over ${heldMs.length} workers`);
+  console.log(
+    `hold check, minimal page (small entry + dynamic import, the app's worker), first tab frame: held ${msSpread(hold.held)}, ` +
+      `not held ${msSpread(hold.free)}; held/not held ${ratioSpread(hold.ratios)}`,
+  );
+
   const budgets: [string, boolean][] = [];
-  for (const { condition, app, floor } of results) {
-    const appFrame = median(app.map((r) => r.frame));
-    const floorFrame = median(floor.map((r) => r.frame));
-    const bounded = (appFrame - LAUNCH_DELAY_MS) / floorFrame;
-    console.log(`\n[${condition}]${' '.repeat(Math.max(1, 34 - condition.length - 2))}median (min–max)`);
-    console.log(col('app   launch decision') + msSpread(app.map((r) => r.decision)));
-    console.log(col('app   first tab built') + msSpread(app.map((r) => r.built)));
-    console.log(col('app   first tab frame') + msSpread(app.map((r) => r.frame)));
-    console.log(col('floor first tab built') + msSpread(floor.map((r) => r.built)));
-    console.log(col('floor first tab frame') + msSpread(floor.map((r) => r.frame)));
-    console.log(col('ratio app/floor (frames)') + (appFrame / floorFrame).toFixed(2));
-    console.log(col(`(first tab − ${LAUNCH_DELAY_MS} ms) / floor`) + `${bounded.toFixed(2)}  budget ≤ ${BUDGETS[condition]}`);
-    const unslowed = app.flatMap((r) => r.workers).filter((w) => w === 'none').length;
+  for (const condition of CONDITIONS) {
+    const runs = (arm: ArmName) => rounds.map((r) => r[arm][condition]);
+    const appRatios = rounds.map((r) => bounded(r.app[condition], r.floor[condition]));
+    const mandatoryRatios = rounds.map((r) => bounded(r.mandatory[condition], r.floor[condition]));
+    const appOverMandatory = rounds.map((r) => (r.app[condition].frame - LAUNCH_DELAY_MS) / (r.mandatory[condition].frame - LAUNCH_DELAY_MS));
+    const cached = (arm: ArmName) => runs(arm).reduce((n, r) => n + r.fromCache, 0);
+    console.log(`\n[${condition}]${' '.repeat(Math.max(1, 36 - condition.length - 2))}median (min–max)`);
+    console.log(col('app       launch decision') + msSpread(runs('app').map((r) => r.decision)));
+    console.log(col('app       first tab built') + msSpread(runs('app').map((r) => r.built)));
+    console.log(col('app       first tab frame') + msSpread(runs('app').map((r) => r.frame)));
+    console.log(col('mandatory first tab frame') + msSpread(runs('mandatory').map((r) => r.frame)));
+    console.log(col('floor     first tab built') + msSpread(runs('floor').map((r) => r.built)));
+    console.log(col('floor     first tab frame') + msSpread(runs('floor').map((r) => r.frame)));
+    console.log(`responses from the browser's caches: app ${cached('app')}, mandatory ${cached('mandatory')}, floor ${cached('floor')} (over ${ROUNDS} starts each)`);
+    console.log(`paired ratios, median (quartiles, min–max) of ${ROUNDS} rounds:`);
+    console.log(col(`  app       (tab − ${LAUNCH_DELAY_MS} ms) / floor`) + ratioSpread(appRatios) + (BUDGETS[condition] ? `  budget ≤ ${BUDGETS[condition]}` : ''));
+    console.log(col(`  mandatory (tab − ${LAUNCH_DELAY_MS} ms) / floor`) + ratioSpread(mandatoryRatios));
+    console.log(col('  app / mandatory (beyond the wait)') + ratioSpread(appOverMandatory));
+    const unslowed = runs('app').flatMap((r) => r.workers).filter((w) => w.how === 'none').length;
     if (unslowed) console.log(`${unslowed} start(s) with a worker at full speed`);
-    budgets.push([`(first tab − ${LAUNCH_DELAY_MS} ms) / floor ≤ ${BUDGETS[condition]} (${condition})`, bounded <= BUDGETS[condition]]);
-    budgets.push([`every measured start's database worker slowed (${condition})`, unslowed === 0 && app.every((r) => r.workers.length > 0)]);
+    const budget = BUDGETS[condition];
+    if (budget) budgets.push([`(first tab − ${LAUNCH_DELAY_MS} ms) / floor ≤ ${budget} (${condition}, median of paired ratios)`, median(appRatios) <= budget]);
+    budgets.push([`every measured start's database worker slowed (${condition})`, unslowed === 0 && runs('app').every((r) => r.workers.length > 0)]);
+    if (condition === 'first load') budgets.push(['a true first load: no response of its start from the browser\'s caches, in any arm', arms.every((a) => cached(a.name) === 0)]);
   }
 
-  // What the start fetched in the first fresh-context run of each arm (the kept profile fetches the same or less).
-  const appFetched = fetchedSizes(appDir, results[0].app[0].fetched);
-  const floorFetched = fetchedSizes(floorDir, results[0].floor[0].fetched);
+  // What the start fetched on the first load of the first round (later starts fetch the same or less).
+  const appFetched = fetchedSizes(appDir, rounds[0].app['first load'].fetched);
+  const others = (['mandatory', 'floor'] as const).map((name) => [name, fetchedSizes(arms.find((a) => a.name === name)!.dir, rounds[0][name]['first load'].fetched)] as const);
   console.log('\nfetched from the navigation to the first tab frame, gzip:');
-  for (const [arm, s] of [['app  ', appFetched], ['floor', floorFetched]] as const) {
-    console.log(`${arm} JS ${kb(s.js)}${s.worker ? ` (of it the database worker ${kb(s.worker)})` : ''}, CSS ${kb(s.css)}, wasm ${kb(s.wasm)}, other ${kb(s.other)}`);
+  for (const [arm, s] of [['app', appFetched] as const, ...others]) {
+    console.log(`${arm.padEnd(9)} JS ${kb(s.js)} (page ${kb(s.js - s.worker)}, database worker ${kb(s.worker)}), CSS ${kb(s.css)}, wasm ${kb(s.wasm)}, other ${kb(s.other)}`);
   }
   console.log(`app files: ${appFetched.files.join(' ')}`);
   const upFront = startPageFiles(appDir);
   const screensUpFront = upFront.filter((f) => /\/(tab-|login|city|appCity)[^/]*\.js$/.test(f));
   budgets.push(
-    [`JS fetched by the start ≤ ${BUDGET_JS_KB} kB gzip (without wasm)`, appFetched.js / 1024 <= BUDGET_JS_KB],
+    [`page JS before the first tab frame ≤ ${BUDGET_PAGE_JS_KB} kB gzip`, (appFetched.js - appFetched.worker) / 1024 <= BUDGET_PAGE_JS_KB],
+    [`all JS before the first tab frame, the database worker's included, ≤ ${BUDGET_ALL_JS_KB} kB gzip (without wasm)`, appFetched.js / 1024 <= BUDGET_ALL_JS_KB],
     ['no screen beyond the tab frame and launch screen named by the start page', screensUpFront.length === 0],
     // Chromium's throttling of the page comes out a little above its rate; a worker left at full speed shows 1x.
     [`busy loop slowed ${SLOWDOWN_CHECK.join('x to ')}x on the page and in the worker`, [check.page, check.worker].every((r) => r >= SLOWDOWN_CHECK[0] && r <= SLOWDOWN_CHECK[1])],
+    [`holding the worker stalls no page: minimal page held/not held ≤ ${HOLD_STALL_MAX} (median of paired ratios)`, median(hold.ratios) <= HOLD_STALL_MAX],
   );
   console.log('');
   for (const [name, ok] of budgets) console.log(`budget ${ok ? 'holds' : 'FAILS'}: ${name}`);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO_STUDENTS, expectAccessible, hashOf, scriptFault, screenshot, usePhones } from './support/app';
+import { DEMO_STUDENTS, expectAccessible, hashOf, requestsTo, scriptFault, screenshot, usePhones } from './support/app';
 
 const field = (page: Page, id: string) => page.getByTestId(id).locator('input');
 const overlay = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text });
@@ -74,6 +74,15 @@ describe('the partner-bank e-account', () => {
 
     await field(page, 'attename-name').fill('陈子昂');
     await field(page, 'attename-identity').fill('430104200211020034');
+    // A number too long or with blanks is refused as typed: the field neither cuts nor cleans it.
+    for (const typed of ['62220210011122233361', '6222 0000 0000 0000']) {
+      await field(page, 'attename-card').fill('');
+      await field(page, 'attename-card').pressSequentially(typed);
+      expect(await field(page, 'attename-card').inputValue()).toBe(typed);
+      await page.getByTestId('attename-next').tap();
+      await shownAndGone(page, '请输入16-19位数字的银行卡卡号');
+    }
+    expect(await requestsTo(app.sandbox, '/translz/system/identify')).toEqual([]);
     await field(page, 'attename-card').fill('6222021001112223336');
     await scriptFault(app.sandbox, '/translz/system/identify', { mode: 'status', status: 502, times: 1 });
     await page.getByTestId('attename-next').tap();

@@ -75,6 +75,25 @@ describe('loans, bills, statements and the top-up', () => {
     await close();
   });
 
+  it('should open the bill detail of a loan with nothing due after a settled loan\'s bill detail', async () => {
+    const { page, errors, close } = await signedIn();
+    await app.goto(page, LOANS_HASH);
+    const loans = page.getByTestId('loan-row');
+    await loans.filter({ hasText: '飞利浦电动牙刷' }).tap();
+    await expect.poll(() => hashOf(page)).toBe('#/billDetail/P20231101001');
+    await page.getByText('订单号：P20231101001').waitFor();
+    await navBack(page);
+    await expect.poll(() => hashOf(page)).toBe(LOANS_HASH);
+    await loans.filter({ hasText: 'Kindle' }).tap();
+    await expect.poll(() => hashOf(page)).toBe('#/billDetail/P20230905004');
+    await page.getByText('订单号：P20230905004').waitFor();
+    await page.waitForTimeout(400);
+    expect(hashOf(page)).toBe('#/billDetail/P20230905004');
+    await accessible(page);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it('should say why a student without an identity card number has no loans', async () => {
     const { page, close } = await signedIn(DEMO_STUDENTS.ziang);
     await app.goto(page, '#/myPayment/');

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { collectErrors, fault, launchPersistentPhone, type RunningSandbox, dbExec, markForTests } from './support/phone';
-import { DEMO_STUDENTS, expectAccessible, hashOf, usePhones } from './support/app';
+import { DEMO_STUDENTS, expectAccessible, hashOf, requestsTo, usePhones } from './support/app';
 
 const storedCustomers = async (page: Page) => {
   return (await dbExec(page, 'SELECT customerMobile, password, signId FROM customerInfo')).rows;
@@ -64,7 +64,9 @@ describe('sign-in', () => {
     await expectAccessible(page);
     await page.getByTestId('login-submit').tap();
     await expect.poll(() => held.length).toBe(1);
-    // No answer: the button stays ready for the next tap, which this time reaches the server.
+    // No answer: a tap on the waiting overlay hides it and gives "登录" back; the next tap reaches the server.
+    await page.locator('.van-toast--loading').tap();
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
     expect(await page.getByTestId('login-submit').isEnabled()).toBe(true);
     await page.getByTestId('login-submit').tap();
     await expect.poll(() => hashOf(page)).toBe('#/tab/account');
@@ -80,12 +82,34 @@ describe('sign-in', () => {
     await close();
   });
 
+  it('should send one sign-in for a double tap on "登录"', async () => {
+    const { page, errors, close } = await signInScreen();
+    await page.route('**/lm/system/newLogin', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await route.continue();
+    });
+    await fillSignIn(page, DEMO_STUDENTS.xiaoyu.mobile, DEMO_STUDENTS.xiaoyu.password);
+    const before = (await requestsTo(sandbox, '/lm/system/newLogin')).length;
+    await page.getByTestId('login-submit').evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect.poll(() => hashOf(page)).toBe('#/tab/account');
+    await page.waitForTimeout(500);
+    expect((await requestsTo(sandbox, '/lm/system/newLogin')).length - before).toBe(1);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it('should sign the student in but stay where they went when the answer comes after they left', async () => {
     const { page, close } = await signInScreen();
     const held = await holdFirstSignIn(page);
     await fillSignIn(page, DEMO_STUDENTS.ziang.mobile, DEMO_STUDENTS.ziang.password);
     await page.getByTestId('login-submit').tap();
     await expect.poll(() => held.length).toBe(1);
+    // The waiting overlay covers the screen until a tap hides it; then the back arrow leaves.
+    await page.locator('.van-toast--loading').tap();
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' });
     await page.locator('.van-nav-bar__left').tap();
     await expect.poll(() => hashOf(page)).toBe('#/tab/account');
     await page.locator('[data-tab="tab.found"]').tap();

@@ -11,6 +11,8 @@ export interface SlowedWorker {
   url: string;
   /** How it was slowed: by Chromium itself, its thread by the kernel, or not at all. */
   how: 'cdp' | 'thread' | 'none';
+  /** How long it was held at its start, from its attachment to its release (ms). */
+  heldMs: number;
   /** Evaluates an expression in the worker and returns its value. */
   evaluate<T>(expression: string): Promise<T>;
 }
@@ -73,10 +75,11 @@ export async function slowPage(context: BrowserContext, page: Page, rate: number
     }
     return 'none';
   };
-  const onWorker = (sessionId: string, url: string, how: SlowedWorker['how']) => {
+  const onWorker = (sessionId: string, url: string, how: SlowedWorker['how'], heldMs: number) => {
     const worker: SlowedWorker = {
       url,
       how,
+      heldMs,
       evaluate: async <T>(expression: string) => {
         const reply = await send(sessionId, 'Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
         if (reply.error || reply.result?.exceptionDetails) throw new Error(`in the worker: ${reply.error?.message ?? reply.result?.result?.description}`);
@@ -88,13 +91,17 @@ export async function slowPage(context: BrowserContext, page: Page, rate: number
   };
   cdp.on('Target.attachedToTarget', (event) => {
     const { sessionId, targetInfo } = event;
+    const attached = performance.now();
     void (async () => {
       try {
-        if (targetInfo.type === 'worker') onWorker(sessionId, targetInfo.url, await slowWorker(sessionId));
+        if (targetInfo.type === 'worker') {
+          const how = await slowWorker(sessionId);
+          onWorker(sessionId, targetInfo.url, how, performance.now() - attached);
+        }
       } finally {
         await send(sessionId, 'Runtime.runIfWaitingForDebugger');
       }
-    })();
+    })().catch(() => undefined); // the target went away meanwhile (its page closed or navigated)
   });
   await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
   return {

@@ -3,6 +3,7 @@
 // as long. Used for the database worker's thread, which Chromium's own CPU throttling leaves at full speed.
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { spawn } from 'node:child_process';
 
 export interface ThreadThrottle {
   /** Puts a thread into the slowed group. */
@@ -12,6 +13,28 @@ export interface ThreadThrottle {
 }
 
 const QUOTA_US = 1000;
+
+/** Removes a group when no thread is in it; the kernel refuses a group still in use. */
+function removeEmptyGroup(dir: string): void {
+  try {
+    rmdirSync(dir);
+  } catch {
+    // in use by a run going on now
+  }
+}
+
+/** Moves a group's threads back to its parent group, then removes it; a thread that ended meanwhile is skipped. */
+function removeGroup(parent: string, dir: string): void {
+  for (const tid of readOr(join(dir, 'tasks'), '').split('\n').filter(Boolean)) {
+    try {
+      writeFileSync(join(parent, 'tasks'), tid);
+    } catch {
+      // the thread ended meanwhile
+    }
+  }
+  // A thread that joined it meanwhile leaves it to the next run's clean-up.
+  removeEmptyGroup(dir);
+}
 
 /** Where this process sits in the cgroup v1 cpu hierarchy, or null where there is none (v2 only, no rights). */
 function cpuGroupDir(): string | null {
@@ -32,29 +55,26 @@ function cpuGroupDir(): string | null {
 export function openThreadThrottle(rate: number): ThreadThrottle {
   const parent = cpuGroupDir();
   if (!parent) throw new Error('no cgroup v1 cpu controller mounted');
-  // Groups of earlier runs that died before their cleanup: empty ones go.
-  for (const name of readdirSync(parent).filter((n) => n.startsWith('kivo-bench-'))) {
-    try {
-      rmdirSync(join(parent, name));
-    } catch {
-      // still in use by a run going on now
-    }
+  // Groups left by runs that died before their clean-up go; a live run's group is never empty (its keeper sits in
+  // it), and the kernel removes only empty groups, so two benches at once keep each other's groups.
+  for (const name of readdirSync(parent)) {
+    const owner = /^kivo-bench-(\d+)$/.exec(name);
+    if (owner && Number(owner[1]) !== process.pid) removeEmptyGroup(join(parent, name));
   }
   const dir = join(parent, `kivo-bench-${process.pid}`);
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, 'cpu.cfs_period_us'), String(Math.round(QUOTA_US * rate)));
   writeFileSync(join(dir, 'cpu.cfs_quota_us'), String(QUOTA_US));
+  // A sleeping child that ends with this process (its input closes): it keeps the group from being empty while the
+  // benchmark runs, between the workers it slows.
+  const keeper = spawn('sh', ['-c', 'read _'], { stdio: ['pipe', 'ignore', 'ignore'] });
+  if (keeper.pid) writeFileSync(join(dir, 'tasks'), String(keeper.pid));
   return {
     add: (tid) => writeFileSync(join(dir, 'tasks'), String(tid)),
     close: () => {
-      for (const tid of readFileSync(join(dir, 'tasks'), 'utf8').split('\n').filter(Boolean)) {
-        try {
-          writeFileSync(join(parent, 'tasks'), tid);
-        } catch {
-          // the thread ended meanwhile
-        }
-      }
-      rmdirSync(dir);
+      keeper.stdin?.end();
+      keeper.kill();
+      removeGroup(parent, dir);
     },
   };
 }

@@ -30,6 +30,8 @@ export interface ConnectOptions {
   quiet?: boolean;
   /** Shown 100 ms after a failed request instead of "链接异常，请稍后再试！". */
   failureText?: string;
+  /** Called when the student taps this call's overlay away while the request still waits. */
+  onOverlayClosed?: () => unknown;
 }
 
 /**
@@ -98,7 +100,13 @@ function readReply(endpoint: AnyEndpoint | null, body: unknown): { data: ReplyBa
 /** Posts to the business, transaction, bank and IM business servers with the shared overlay, time-out and messages. */
 export function createConnectService(cfg: AppConfig = appConfig): ConnectService {
   // The spinner's tap hides the overlay; the request and its handlers go on.
-  rootScope.cancel = () => ui().hideOverlay();
+  const waitingOnOverlay = new Set<() => unknown>();
+  rootScope.cancel = () => {
+    ui().hideOverlay();
+    const closed = [...waitingOnOverlay];
+    waitingOnOverlay.clear();
+    for (const fn of closed) runSafely(fn);
+  };
 
   const bases: Record<ServerName, () => string> = {
     lm: () => cfg.LMBASEPATH,
@@ -114,6 +122,8 @@ export function createConnectService(cfg: AppConfig = appConfig): ConnectService
     // The overlay belongs to the screen on show now: once the student has left it, this call hides nothing.
     const owner = overlayOwner();
     if (showsOverlay) runSafely(() => ui().showOverlay(options.loading || DEFAULT_LOADING_TEXT, { spinner: true, backdrop: true }));
+    const onClosed = showsOverlay ? options.onOverlayClosed : undefined;
+    if (onClosed) waitingOnOverlay.add(onClosed);
     let outcome: ConnectOutcome = { ok: false, failure: 'empty' };
     try {
       const res = await postForm(bases[server]() + path, params, { timeoutMs: CONNECT_TIMEOUT_MS });
@@ -133,6 +143,7 @@ export function createConnectService(cfg: AppConfig = appConfig): ConnectService
       }
     } finally {
       // The closing step runs after every outcome, also when something above went wrong.
+      if (onClosed) waitingOnOverlay.delete(onClosed);
       if (showsOverlay) runSafely(() => hideOverlayOf(owner));
       if (options.onFinally) runSafely(options.onFinally);
     }

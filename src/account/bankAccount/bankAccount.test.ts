@@ -169,6 +169,8 @@ describe('the bank sign-in and the card binding', () => {
     ['a card number of 15 digits', { cardNo: '622202100111222' }, '请输入16-19位数字的银行卡卡号'],
     ['a card number of 20 digits', { cardNo: '62220210011122233345' }, '请输入16-19位数字的银行卡卡号'],
     ['a card number with blanks', { cardNo: '6222 0210 0111 2223' }, '请输入16-19位数字的银行卡卡号'],
+    ['a card number with a blank at its end', { cardNo: '6222021001112223335 ' }, '请输入16-19位数字的银行卡卡号'],
+    ['a card number with a blank before it', { cardNo: ' 6222021001112223' }, '请输入16-19位数字的银行卡卡号'],
   ])('should refuse a binding with %s', async (_case, change, text) => {
     const { screen } = open(bankAttNameCtrl);
     Object.assign(screen.form, { customerName: '王小明', identity: '430104200211020034', cardNo: '6222021001112223335' }, change);

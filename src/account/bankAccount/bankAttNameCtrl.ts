@@ -22,7 +22,8 @@ export function bankAttNameCtrl(ctx: ScreenContext) {
   function problem(): string | null {
     if (form.customerName.trim() === '') return NAME_TEXT;
     if (!isCardID(form.identity.trim())) return IDENTITY_TEXT;
-    if (!/^\d{16,19}$/.test(form.cardNo.trim())) return CARD_TEXT;
+    // Checked as typed: a blank anywhere (also at an end) is refused, never taken out.
+    if (!/^\d{16,19}$/.test(form.cardNo)) return CARD_TEXT;
     return null;
   }
 
@@ -30,7 +31,7 @@ export function bankAttNameCtrl(ctx: ScreenContext) {
     capitalId: capitalId(),
     mobile,
     identity: form.identity.trim(),
-    cardNo: form.cardNo.trim(),
+    cardNo: form.cardNo,
     // Encoded here once, and once more by the form encoding: the bank server decodes twice.
     customerName: encodeURIComponent(form.customerName.trim()),
   });

@@ -140,7 +140,6 @@ export function userCtrl(ctx: ScreenContext) {
   // One batch per customer shown; replies of an earlier batch (another customer) are dropped.
   let batch = 0;
   let loadedFor: string | null = null;
-  let fadeTimer: ReturnType<typeof setTimeout> | null = null;
 
   function load(withLine: boolean): void {
     const run = ++batch;
@@ -152,7 +151,7 @@ export function userCtrl(ctx: ScreenContext) {
       if (run === batch) Object.assign(records, update);
     }).then(() => {
       if (run !== batch || !withLine) return;
-      fadeTimer = setTimeout(() => (state.loadingLine = false), LOADING_FADE_DELAY_MS);
+      ctx.later(LOADING_FADE_DELAY_MS, () => (state.loadingLine = false));
     });
   }
 
@@ -186,7 +185,6 @@ export function userCtrl(ctx: ScreenContext) {
     batch++;
     stopWatch();
     stopOfflineResignIn();
-    if (fadeTimer) clearTimeout(fadeTimer);
   });
 
   return reactive({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rootScope } from '../../common/rootScope';
-import { openScreen } from '../../testing/openScreen';
+import { navEntry, openScreen } from '../../testing/openScreen';
 import { useSandboxScreens, type PathAnswers as Answers } from '../../testing/sandboxScreens';
 import { failed, json, type ScriptedAnswer } from '../../testing/scriptedTransport';
 import { after, letServersAnswer } from '../../testing/settle';
@@ -8,9 +8,9 @@ import { billDetailCtrl } from './billDetailCtrl';
 
 const t = useSandboxScreens();
 
-function open(loanId: string, answers: Answers = {}) {
+function open(loanId: string, answers: Answers = {}, from = 'account-myBill') {
   t.serve(answers);
-  return openScreen(billDetailCtrl, { params: { loanId }, signedIn: true, ui: t.ui });
+  return openScreen(billDetailCtrl, { params: { loanId }, signedIn: true, ui: t.ui, previous: navEntry(from) });
 }
 
 const selected = (screen: ReturnType<typeof billDetailCtrl>) => screen.state.bills.map((r) => r.selected);
@@ -29,6 +29,16 @@ describe('the bill detail', () => {
     expect(selected(screen)).toEqual(DUE_ONES);
     expect(screen.state.bills.map((r) => r.amount)).toEqual(['16工时', '4工时', '156.5元', '20工时', '10工时', ...Array(9).fill('20工时')]);
     expect(screen.state).toMatchObject({ due: '346.50', selectAll: false });
+  });
+
+  it.each([
+    ['the current bills', 'account-myBill', true],
+    ['the loans', 'account-myPayment', false],
+    ['an order', 'account-myOrderList', false],
+  ])('should mark the way back over the current bills only when opened from %s', (_case, from, marked) => {
+    rootScope.isComingBack = true;
+    open('P20240211001', {}, from);
+    expect(rootScope.isComingBack).toBe(marked);
   });
 
   it.each([

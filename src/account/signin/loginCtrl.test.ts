@@ -4,6 +4,7 @@ import { $$userDao } from '../../dao/userDao';
 import type { NavEntry } from '../../platform/nav/navPort';
 import { setTransport, type HttpResponse, type HttpTransport } from '../../platform/http/transport';
 import { RecorderUi } from '../../testing/recorderUi';
+import { setUi } from '../../platform/ui/uiPort';
 import { createRegistry, type ServiceRegistry } from '../../services';
 import { stopTicker } from '../../service/serverClock';
 import { sandboxTransport, startTestSandbox, type TestSandbox } from '../../testing/sandboxTransport';
@@ -43,6 +44,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   resetRootScope();
   ui = new RecorderUi();
+  setUi(ui);
   registry = createRegistry();
   shown = [];
   previous = entry('tab.parttime');
@@ -79,7 +81,7 @@ describe('sign-in outcomes', () => {
     expect([rootScope.isLogin, registry.get('accountService').isLogin(), rootScope.itv_login, navLog()]).toEqual([false, false, null, []]);
     expect(screen.form).toMatchObject({ customerMobile: mobile, password });
     expect(screen.canSubmit.value).toBe(true);
-    if (answer === 'no answer') expect(ui.events.at(-1)?.kind).toBe('hide');
+    expect(ui.overlay).toBeNull();
   });
 
   it.each([
@@ -205,7 +207,11 @@ describe('taps while a sign-in waits for its answer', () => {
     const pending: ((r: HttpResponse) => void)[] = [];
     setTransport(() => new Promise((resolve) => pending.push(resolve)));
     const screen = open('13800000001', 'kivo1234');
-    const taps = answers.map(() => screen.doRequest());
+    // Each next tap comes after the student has tapped the waiting overlay away.
+    const taps = answers.map((_answer, i) => {
+      if (i > 0) rootScope.cancel?.();
+      return screen.doRequest();
+    });
     await vi.advanceTimersByTimeAsync(0);
     expect(pending).toHaveLength(answers.length);
     // All at once: each reply's row replacement starts before the previous one has finished.
@@ -214,6 +220,38 @@ describe('taps while a sign-in waits for its answer', () => {
     await Promise.race([Promise.all(arrival.map((i) => taps[i])), vi.advanceTimersByTimeAsync(50)]);
     await vi.advanceTimersByTimeAsync(LEAVE_DELAY_MS);
   }
+
+  it.each<[string, HttpResponse | null, number]>([
+    ['still waiting', null, 1],
+    ['answered with a failure', failed, 2],
+    ['answered with a refusal', refused, 2],
+  ])('should send one sign-in for a double tap; with the first %s, the next tap makes %i requests in all', async (_case, answer, sent) => {
+    const pending: ((r: HttpResponse) => void)[] = [];
+    setTransport(() => new Promise((resolve) => pending.push(resolve)));
+    const screen = open('13800000001', 'kivo1234');
+    void screen.doRequest();
+    void screen.doRequest();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([pending.length, ui.overlay?.text]).toEqual([1, '请稍后...']);
+    if (answer) pending[0](answer);
+    await vi.advanceTimersByTimeAsync(0);
+    void screen.doRequest();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pending).toHaveLength(sent);
+  });
+
+  it('should let a tap on the waiting overlay end the lock, so an unanswered sign-in never locks "登录"', async () => {
+    const pending: ((r: HttpResponse) => void)[] = [];
+    setTransport(() => new Promise((resolve) => pending.push(resolve)));
+    const screen = open('13800000001', 'kivo1234');
+    void screen.doRequest();
+    await vi.advanceTimersByTimeAsync(0);
+    rootScope.cancel?.();
+    expect(ui.overlay).toBeNull();
+    void screen.doRequest();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pending).toHaveLength(2);
+  });
 
   it.each<[string, HttpResponse[], number[], string, number, string[]]>([
     ['the first never answered, the second signed in', [A, B], [1], '13900000002', 2_000_000, []],

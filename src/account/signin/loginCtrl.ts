@@ -1,10 +1,10 @@
 // The sign-in screen: mobile and password to the signed-in customer, the local row and the server clock.
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../../app/screen';
+import { DIRECT_POST } from '../../service/connectService';
 import { isMobile } from '../../common/validators';
 import { passwordDigest } from '../../common/token';
 import { newLogin } from '../../wire/lm/system';
-import { DIRECT_POST } from '../../service/connectService';
 import { closeSoftKeyboard } from '../../platform/phone/closeKeyboard';
 
 export const BAD_MOBILE_TEXT = '请输入正确的手机号';
@@ -19,11 +19,9 @@ export function loginCtrl(ctx: ScreenContext) {
   const canSubmit = computed(() => form.customerMobile.trim() !== '' && form.password !== '');
   // Once the screen is left or leaving, or a sign-in has been accepted, a later reply still signs its customer
   // in but moves and tells nobody.
-  let gone = false;
   let leaving = false;
   let accepted = false;
-  ctx.onDestroy(() => (gone = true));
-  const onShow = () => !gone && !leaving && !accepted;
+  const onShow = () => ctx.alive() && !leaving && !accepted;
 
   const cameFromReset = () => ctx.nav.previous()?.name === 'resetpwd';
   // With no screen beneath (the app opened on /login), the "my" tab is where sign-in leads.
@@ -33,31 +31,39 @@ export function loginCtrl(ctx: ScreenContext) {
     leaving = true;
     if (cameFromReset()) return ctx.nav.go('tab.account');
     closeSoftKeyboard();
-    setTimeout(() => {
-      if (!gone) backOrAccount();
-    }, LEAVE_DELAY_MS);
+    ctx.later(LEAVE_DELAY_MS, backOrAccount);
   }
 
-  /**
-   * Every tap sends its own request, also while an earlier one waits for an answer (it may never come). Each
-   * "0000" reply signs its customer in, in the order the replies arrive; the screen leaves once.
-   */
+  // One sign-in at a time: a second tap while one waits sends nothing. The lock ends with the answer or the
+  // failure, or when the student taps the waiting overlay away, so a request that is never answered never
+  // keeps "登录" locked. Replies that still come each sign their customer in, in the order they arrive.
+  let lock = 0;
+  let locked = false;
+
   async function doRequest(): Promise<void> {
-    if (!canSubmit.value || !onShow()) return;
+    if (!canSubmit.value || !onShow() || locked) return;
     const mobile = form.customerMobile.trim();
     if (!isMobile(mobile)) return ctx.ui.nativeToast(BAD_MOBILE_TEXT, 'short');
-    const out = await connect.doConnectLMB(newLogin, { mobile, password: passwordDigest(form.password) }, DIRECT_POST);
+    const mine = ++lock;
+    locked = true;
+    const unlock = () => {
+      if (lock === mine) locked = false;
+    };
+    // Not ctx.post: a sign-in answered after the screen was left still signs the customer in (the screen stays quiet).
+    const out = await ctx.services
+      .get('connectService')
+      .request(newLogin, { mobile, password: passwordDigest(form.password) }, { ...DIRECT_POST, loading: '', onOverlayClosed: unlock });
+    unlock();
     if (out.success) {
       const first = onShow();
       accepted = true;
       await account.beginSession(out.success, { takeClock: true });
-      if (first && !gone && !leaving) leave();
+      if (first && ctx.alive() && !leaving) leave();
       return;
     }
     if (!onShow()) return;
     if (out.failure === 'failed') {
       ctx.ui.nativeToast(NO_NETWORK_TEXT, 'short');
-      ctx.ui.hideOverlay();
       return;
     }
     ctx.ui.nativeToast(REFUSED_PREFIX + (out.data?.retmsg ?? ''), 'short');
@@ -67,11 +73,10 @@ export function loginCtrl(ctx: ScreenContext) {
     if (!onShow()) return;
     leaving = true;
     closeSoftKeyboard();
-    setTimeout(() => {
-      if (gone) return;
+    ctx.later(LEAVE_DELAY_MS, () => {
       if (cameFromReset()) ctx.nav.go('tab.account');
       else backOrAccount();
-    }, LEAVE_DELAY_MS);
+    });
   }
 
   return {

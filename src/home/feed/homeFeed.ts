@@ -1,7 +1,6 @@
 // The home tab's feed, loaded as its own chunk once the header has been drawn: the blocks of typeId 21, the
 // hot-sales ranking under them and the pull to refresh that starts both over.
 import type { ScreenContext } from '../../app/screen';
-import { screenTimers } from '../../app/screenTimers';
 import { DEFAULT_REFRESH_DELAY_MS } from '../../common/pagedList';
 import { platformName } from '../../platform/phone/platformInfo';
 import { createBlockFeed } from './blockFeed';
@@ -11,7 +10,6 @@ import { createHotRanking } from './hotRanking';
 export const HOME_TYPE_ID = '21';
 
 export function createHomeFeed(ctx: ScreenContext, tickers?: TickerHost) {
-  const later = screenTimers(ctx);
   const feed = createBlockFeed(ctx, { typeId: HOME_TYPE_ID, tickers });
   const ranking = createHotRanking(ctx, { hasBlocks: () => feed.state.blocks.length > 0, isIos: () => platformName() === 'ios' });
 
@@ -27,7 +25,7 @@ export function createHomeFeed(ctx: ScreenContext, tickers?: TickerHost) {
     start,
     /** The pull ends at once; a second later the blocks and the hot types are asked for again. */
     doHomePageRefresh(): void {
-      later(DEFAULT_REFRESH_DELAY_MS, start);
+      ctx.later(DEFAULT_REFRESH_DELAY_MS, start);
     },
   };
 }

@@ -1,0 +1,3 @@
+import { benchPageConfig } from '../support/pageConfig.ts';
+
+export default benchPageConfig('minimal');
