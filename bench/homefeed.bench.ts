@@ -2,13 +2,10 @@
 // timed, and a ranking of 3 pages) in headless Chromium at 4x CPU slowdown. Prints when the feed's chunks were
 // fetched against the first frame of the tab, whether the feed's pictures are drawn at their boxes' size, and the
 // frames of a scroll over the whole feed down to the ranking's last page with the countdowns ticking.
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { spawnSync } from 'node:child_process';
-import { buildSandbox } from '../sandbox/src/app';
+import { serveBuiltApp } from './support/sandboxApp';
 import { PHONE, launchBrowser, markForTests, dbExec } from '../e2e/support/phone';
 import { TAB_FRAME, markFirstFrame, markTime } from './support/frames';
-import { median } from './support/stats';
+import { median, quantile } from './support/stats';
 import { HOME_FEED_TYPE, SEED_FEED } from '../sandbox/seed/homeFeed';
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
@@ -20,16 +17,7 @@ const FEED_CHUNK = /\/assets\/(homeFeed|HomeFeed|blockFeed|hotRanking|HotRanking
 /** A picture counts as sized for its box when each side is within this share of the box at the screen's density. */
 const SIZE_TOLERANCE = 0.1;
 
-const dist = resolve(process.env.KIVO_DIST ?? 'dist');
-if (!existsSync(join(dist, 'index.html'))) {
-  const run = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
-  if (run.status !== 0) process.exit(run.status ?? 1);
-}
-
-const app = await buildSandbox({ staticDir: dist });
-await app.listen({ host: '127.0.0.1', port: 0 });
-const address = app.server.address();
-const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+const { app, base } = await serveBuiltApp();
 const browser = await launchBrowser();
 
 try {
@@ -97,7 +85,7 @@ try {
   })`)) as { work: number[]; gaps: number[]; frames: number; rows: number; tickers: number; blocks: number; height: number };
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-  const p90 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.9)];
+  const p90 = (xs: number[]) => quantile(xs, 0.9);
   console.log(`home feed, CPU slowdown ${CPU_SLOWDOWN}x: ${SEED_FEED[HOME_FEED_TYPE].length} blocks (${run.blocks} drawn: a "2" and an unknown code draw nothing), ${run.tickers} countdowns ticking, ranking ${run.rows} rows; feed ${run.height} px high`);
   console.log(`feed chunks fetched: ${chunks.length}, the first ${(Math.min(...chunks.map((c) => c.start)) - frameAt).toFixed(0)} ms after the tab's first frame; before it: ${early.length}`);
   console.log(`feed pictures sized for their boxes (±${SIZE_TOLERANCE * 100} % at ${PHONE.deviceScaleFactor}x): ${pictures.length - misfits.length} of ${pictures.length}`);
