@@ -24,7 +24,7 @@ describe('the "my" tab', () => {
     await expect.poll(() => badges(page, 'orders')).toEqual(['1', '2', '1', '2', '2']);
     // Three waiting for the employer: two seeded in the my-tab counters, one to the tutoring job.
     expect(await badges(page, 'jobs')).toEqual(['3', '1', '1', '3']);
-    expect(await badges(page, 'activities')).toEqual(['1', '2', null]);
+    expect(await badges(page, 'activities')).toEqual(['1', '2', '1']);
     await expect.poll(() => page.getByTestId('account-bill').count()).toBe(4);
     expect(await page.getByTestId('account-bill').first().innerText()).toMatch(/联想小新 Pad\s*12期/);
     expect(await page.getByTestId('account-badge').getAttribute('alt')).toBe('已认证');

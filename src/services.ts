@@ -7,6 +7,7 @@ import type { VersionService } from './service/versionService';
 import type { PayDataService } from './service/payDataService';
 import type { SellService } from './service/sellService';
 import type { ParttimeService } from './service/parttimeService';
+import type { SignUpInfoService } from './service/signUpInfoService';
 import { createConnectService } from './service/connectService';
 import { accountServiceFactory } from './service/accountService';
 import { cityServiceFactory } from './service/cityService';
@@ -15,6 +16,7 @@ import { versionServiceFactory } from './service/versionService';
 import { payDataServiceFactory } from './service/payDataQueueStart';
 import { sellServiceFactory } from './service/sellService';
 import { parttimeServiceFactory } from './service/parttimeService';
+import { signUpInfoServiceFactory } from './service/signUpInfoService';
 
 export interface ServiceMap {
   connectService: ConnectService;
@@ -25,6 +27,7 @@ export interface ServiceMap {
   payDataService: PayDataService;
   sellService: SellService;
   parttimeService: ParttimeService;
+  signUpInfoService: SignUpInfoService;
 }
 
 export type ServiceName = keyof ServiceMap;
@@ -50,6 +53,7 @@ export const defaultFactories: ServiceFactories = {
   payDataService: payDataServiceFactory,
   sellService: sellServiceFactory,
   parttimeService: parttimeServiceFactory,
+  signUpInfoService: signUpInfoServiceFactory,
 };
 
 /** A registry with the app's services; tests pass fakes for the names they replace. */

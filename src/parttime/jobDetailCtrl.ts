@@ -3,7 +3,6 @@
 import { computed, reactive } from 'vue';
 import type { Controller, ScreenContext } from '../app/screen';
 import { config } from '../app-config';
-import { DIRECT_POST } from '../service/connectService';
 import { getJobTime, jobApplyCustomerList, jobInfoUpdateVersionOne, updateJobStatus } from '../wire/lm/jobApply';
 import { accountCheck } from '../wire/trans/account';
 import { RETCODE_OK } from '../wire/reply';
@@ -79,14 +78,14 @@ export const jobDetailCtrl = ((ctx: ScreenContext) => {
   });
 
   async function checkStatus(id: string): Promise<void> {
-    const out = await connect.doConnectLMB(updateJobStatus, { jobId: id }, DIRECT_POST);
+    const out = await ctx.post(updateJobStatus, { jobId: id });
     if (out.success) {
       if (String(out.success.status) === '1') state.jobStatus = 1;
     } else toast(ctx.ui, TEXTS.systemError);
   }
 
   async function loadJob(): Promise<void> {
-    const out = await connect.doConnectLMB(jobInfoUpdateVersionOne, { jobId, mobile: customerMobile ?? '' }, DIRECT_POST);
+    const out = await ctx.post(jobInfoUpdateVersionOne, { jobId, mobile: customerMobile ?? '' });
     const first = Array.isArray(out.success?.result) ? (out.success!.result[0] as Job | undefined) : undefined;
     if (!first || typeof first !== 'object') return;
     const job = shownJob(first);
@@ -99,7 +98,7 @@ export const jobDetailCtrl = ((ctx: ScreenContext) => {
   }
 
   async function loadDays(): Promise<void> {
-    const out = await connect.doConnectLMB(getJobTime, { jobId, mobile: customerMobile ?? '' }, DIRECT_POST);
+    const out = await ctx.post(getJobTime, { jobId, mobile: customerMobile ?? '' });
     if (!out.data) return;
     if (out.data.retcode !== RETCODE_OK) return toast(ctx.ui, TEXTS.datesFailed);
     const days = (Array.isArray(out.data.result) ? out.data.result[0] : null) as { thisJobTimeLong?: unknown; otherJobTimeLong?: unknown } | null;
@@ -108,7 +107,7 @@ export const jobDetailCtrl = ((ctx: ScreenContext) => {
   }
 
   async function loadApplicants(): Promise<void> {
-    const out = await connect.doConnectLMB(jobApplyCustomerList, { jobId, pageNum: 1, customerMobile }, DIRECT_POST);
+    const out = await ctx.post(jobApplyCustomerList, { jobId, pageNum: 1, customerMobile });
     if (out.failure === 'failed') return toast(ctx.ui, TEXTS.applicantsFailed);
     if (!out.data) return;
     state.applicantsAt = Date.now();

@@ -4,7 +4,6 @@ import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../app/screen';
 import { showToast } from '../common/utils';
 import { checkPositiveNumber } from '../common/validators';
-import { DIRECT_POST } from '../service/connectService';
 import { toastAfterReply } from '../service/replyToast';
 import { applyProductExchange, getBuyCase, type ProductDetail, type RecommendEntry } from '../wire/lm/product';
 import { contractPurchaseGet } from '../wire/lm/contract';
@@ -93,7 +92,7 @@ export function commodityCtrl(ctx: ScreenContext) {
   const cityId = () => String(ctx.scope.currCity?.id ?? '');
 
   async function load(): Promise<void> {
-    const out = await connect.doConnectLMB(applyProductExchange, { productId, cityId: cityId(), mobile: mobile() }, DIRECT_POST);
+    const out = await ctx.post(applyProductExchange, { productId, cityId: cityId(), mobile: mobile() });
     if (!out.success) return;
     const record = out.success.result?.[0];
     if (!record) {
@@ -192,11 +191,11 @@ export function commodityCtrl(ctx: ScreenContext) {
     state.sending = true;
     try {
       const customer = mobile();
-      const limitOut = await connect.doConnectLMBTrans(accountPurchaseGet, { mobile: customer }, DIRECT_POST);
+      const limitOut = await ctx.post(accountPurchaseGet, { mobile: customer });
       if (limitOut.data?.retcode === accountPurchaseGet.codes.overdue) return ctx.ui.nativeToast(OVERDUE_TEXT, 'long');
       const limit = wholePart(limitOut.success?.result);
       if (Number.isNaN(limit)) return;
-      const usedOut = await connect.doConnectLMB(contractPurchaseGet, { mobile: customer }, DIRECT_POST);
+      const usedOut = await ctx.post(contractPurchaseGet, { mobile: customer });
       const inUse = wholePart(usedOut.success?.result);
       if (Number.isNaN(inUse)) return;
       const credit = creditRoom(limit, inUse, price);

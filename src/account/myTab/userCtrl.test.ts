@@ -90,7 +90,7 @@ describe('the "my" tab signed in', () => {
     expect(badges(screen.counters.orders)).toEqual(['1', '2', '1', '2', '2']);
     // Three waiting for the employer: two seeded with the counters, one to the tutoring job of the job seed.
     expect(badges(screen.counters.jobs)).toEqual(['3', '1', '1', '3']);
-    expect(badges(screen.counters.activities)).toEqual(['1', '2', null]);
+    expect(badges(screen.counters.activities)).toEqual(['1', '2', '1']);
     expect(screen.figures).toEqual({ cash: '￥50.00', labor: '￥100.00', wages: '140.5元' });
     expect(screen.bills.map((b) => [b.goodsName, b.periods, b.entry.params])).toEqual([
       ['联想小新 Pad', '12期', { loanId: 'L5002', purchaseId: 'P20240211001' }],

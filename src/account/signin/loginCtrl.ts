@@ -1,10 +1,10 @@
 // The sign-in screen: mobile and password to the signed-in customer, the local row and the server clock.
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../../app/screen';
+import { DIRECT_POST } from '../../service/connectService';
 import { isMobile } from '../../common/validators';
 import { passwordDigest } from '../../common/token';
 import { newLogin } from '../../wire/lm/system';
-import { DIRECT_POST } from '../../service/connectService';
 import { closeSoftKeyboard } from '../../platform/phone/closeKeyboard';
 
 export const BAD_MOBILE_TEXT = '请输入正确的手机号';
@@ -14,7 +14,6 @@ export const LEAVE_DELAY_MS = 200;
 
 export function loginCtrl(ctx: ScreenContext) {
   const account = ctx.services.get('accountService');
-  const connect = ctx.services.get('connectService');
   const form = reactive({ customerMobile: '', password: '' });
   const canSubmit = computed(() => form.customerMobile.trim() !== '' && form.password !== '');
   // Once the screen is left or leaving, or a sign-in has been accepted, a later reply still signs its customer
@@ -53,7 +52,10 @@ export function loginCtrl(ctx: ScreenContext) {
     const unlock = () => {
       if (lock === mine) locked = false;
     };
-    const out = await connect.doConnectLMB(newLogin, { mobile, password: passwordDigest(form.password) }, { ...DIRECT_POST, loading: '', onOverlayClosed: unlock });
+    // Not ctx.post: a sign-in answered after the screen was left still signs the customer in (the screen stays quiet).
+    const out = await ctx.services
+      .get('connectService')
+      .request(newLogin, { mobile, password: passwordDigest(form.password) }, { ...DIRECT_POST, loading: '', onOverlayClosed: unlock });
     unlock();
     if (out.success) {
       const first = onShow();

@@ -14,6 +14,7 @@ import {
 import { DEGREES } from '../../../seed/schools';
 import { withPictureAddresses } from '../../pictures';
 import { registerResume, resumeSchema } from './customerResume';
+import { activitySkus } from './activity';
 import type { SandboxDb } from '../../db';
 import { seedSchools } from '../../../seed/schools';
 import { seedResume } from '../../../seed/resume';
@@ -128,7 +129,11 @@ export function registerCustomerInfo(ctx: SandboxContext): void {
   route(ctx, customerInfo, (body) => {
     const row = find(body.mobile);
     if (!row) return fail('1002', '用户不存在');
-    return ok({ result: [{ ...withPictureAddresses(publicRecord(JSON.parse(row.info))), customerMobile: row.mobile }] });
+    const record = { ...withPictureAddresses(publicRecord(JSON.parse(row.info))), customerMobile: row.mobile };
+    // Asked for the sign-up form of an activity: that activity's deposit options beside the record.
+    if (body.activityId === undefined) return ok({ result: [record], ActivitySkuList: undefined });
+    const skus = activitySkus(ctx, body.activityId).map((s) => ({ ...s, price: Number(s.price) }));
+    return ok({ result: [record], ActivitySkuList: skus });
   });
 
   route(ctx, customerUpdate, (body) => {
