@@ -18,6 +18,8 @@ describe('backAction', () => {
     ['/partTimeDetail/9', null, { kind: 'exitWindow' }],
     ['/parttimedetail/9', prev('apply'), { kind: 'back' }],
     ['/signUpSuccess', prev('signUpActivity'), { kind: 'open', route: 'tab.homenew' }],
+    ['/signUpSuccess', prev('signUpActivityToPay'), { kind: 'open', route: 'tab.homenew' }],
+    ['/signUpSuccess', prev('activity'), { kind: 'back' }],
     ['/cashBalance/', prev('account-recharge'), { kind: 'open', route: 'tab.account' }],
     ['/cashBalance/138', prev('tab.account'), { kind: 'back' }],
     // rule 5 comes before rule 6

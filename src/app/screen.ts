@@ -74,7 +74,13 @@ export function screenLifetime(services: ServiceRegistry, run: (fns: (() => void
     },
     alive,
     post(endpoint, params, options = DIRECT_POST) {
-      const guarded: ConnectOptions = { ...options, onSuccess: whileAlive(options.onSuccess), onError: whileAlive(options.onError), onFinally: whileAlive(options.onFinally) };
+      const guarded: ConnectOptions = {
+        ...options,
+        onSuccess: whileAlive(options.onSuccess),
+        onError: whileAlive(options.onError),
+        onFinally: whileAlive(options.onFinally),
+        onOverlayClosed: whileAlive(options.onOverlayClosed),
+      };
       const sent = services.get('connectService').request(endpoint, params, guarded);
       return new Promise((resolve, reject) => {
         sent.then(

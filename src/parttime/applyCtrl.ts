@@ -37,9 +37,7 @@ export const applyCtrl = ((ctx: ScreenContext) => {
     sex: 1 as 1 | 2,
     isSubmiting: false,
   });
-  const timers: ReturnType<typeof setTimeout>[] = [];
-  const later = (fn: () => void) => timers.push(setTimeout(fn, TOAST_DELAY_MS));
-  ctx.onDestroy(() => timers.forEach(clearTimeout));
+  const later = (fn: () => void) => ctx.later(TOAST_DELAY_MS, fn);
 
   function setSex(sex: 1 | 2): void {
     state.sex = sex;

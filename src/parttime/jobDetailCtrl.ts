@@ -63,7 +63,6 @@ export const jobDetailCtrl = ((ctx: ScreenContext) => {
     /** A request of the chain or the favourites is on its way: a second tap does nothing. */
     busy: false,
   });
-  const timers: ReturnType<typeof setTimeout>[] = [];
   const picker = createWorkDatePicker({ ui: ctx.ui, nav: ctx.nav });
   const sheet = createShareModal({
     ui: ctx.ui,
@@ -72,7 +71,6 @@ export const jobDetailCtrl = ((ctx: ScreenContext) => {
     items: () => ({ title: state.job?.jobName ?? '', description: state.job?.dutyContent ?? '', picture: state.job?.logoUrl ?? '' }),
   });
   ctx.onDestroy(() => {
-    timers.forEach(clearTimeout);
     picker.dispose();
     sheet.close();
   });
@@ -94,7 +92,7 @@ export const jobDetailCtrl = ((ctx: ScreenContext) => {
     state.isInterviewFlag = job.isInterview ? '1' : '0';
     state.dutyContent = dutyLines(job.dutyContent);
     state.dutyRequire = dutyLines(job.dutyRequire);
-    timers.push(setTimeout(() => void checkStatus(String(job.id)), STATUS_CHECK_DELAY_MS));
+    ctx.later(STATUS_CHECK_DELAY_MS, () => void checkStatus(String(job.id)));
   }
 
   async function loadDays(): Promise<void> {

@@ -53,18 +53,8 @@ export const parttimeSearchCtrl = ((ctx: ScreenContext) => {
   });
   const districts = computed(() => districtsOf(state.jobCity));
   const types = computed(() => jobTypesOf(state.jobType));
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  const later = (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      fn();
-    }, ms);
-    timers.add(t);
-  };
-  ctx.onDestroy(() => {
-    jobs.list.dispose();
-    timers.forEach(clearTimeout);
-  });
+  const later = ctx.later;
+  ctx.onDestroy(() => jobs.list.dispose());
 
   // The recommend cell names the type the search was opened with, once the server has named it.
   let named = false;

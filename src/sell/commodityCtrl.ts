@@ -69,7 +69,6 @@ export function commodityCtrl(ctx: ScreenContext) {
     /** A favourite request is on its way. */
     favouriteBusy: false,
   });
-  const timers: ReturnType<typeof setTimeout>[] = [];
   const priceText = () => `商品价格：${state.plan?.price ?? state.productDetail?.price ?? ''}元`;
   // The link names the product as the screen was opened (either key may be empty), the picture is the first one.
   const sheet = createShareModal({
@@ -79,13 +78,8 @@ export function commodityCtrl(ctx: ScreenContext) {
     fallback: { qq: priceText(), wechat: priceText() },
     wechatFailureText: SHARE_FAILED_TEXT,
   });
-  ctx.onDestroy(() => {
-    timers.forEach(clearTimeout);
-    sheet.close();
-  });
-  const later = (ms: number, fn: () => void): void => {
-    timers.push(setTimeout(fn, ms));
-  };
+  ctx.onDestroy(() => sheet.close());
+  const later = ctx.later;
   const toast = (text: string) => showToast(text, ctx.ui);
   const toastLater = (text: string) => toastAfterReply(text, ctx.ui);
   const mobile = () => (account.isLogin() ? String(account.get().customerMobile ?? '') : '');

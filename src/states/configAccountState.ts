@@ -77,6 +77,13 @@ export const configAccountState: RouteDef[] = [
     view: 'main',
   },
   { name: 'signUpActivity', url: '/signUpActivity/:column/:activityId/:hasPay', template: 'templates/account/activity/signUpActivity', controller: 'signUpAtyCtrl', view: 'main' },
+  {
+    name: 'signUpActivityToPay',
+    url: '/signUpActivityToPay/:totalMoney/:activityId/:activitySkuId/:hasPay',
+    template: 'templates/account/activity/activityToPay',
+    controller: 'signUpAtyToPayCtrl',
+    view: 'main',
+  },
   { name: 'signUpSuccess', url: '/signUpSuccess', template: 'templates/account/activity/signUpSuccess', controller: 'signUpAtyCtrl', view: 'main' },
   // Told from the profile's school city (three parameters) by its two.
   { name: 'signUpActivity-chooseCity', url: '/chooseCity/:column/:customerSchool', template: 'templates/account/activity/chooseCity', controller: 'signUpAtyCtrl', view: 'main' },

@@ -12,7 +12,7 @@ const cashier = (app: Sandbox, tradeNo: string, outcome: string) =>
   app.inject({ method: 'POST', url: '/cashier/result', payload: { tradeNo, outcome } });
 const status = async (app: Sandbox, recordId: string) => (await formPost(app, queryRechargeStatus, { recordId })).rechargeStatus;
 const apply = (app: Sandbox, serialNo: string, mobile = MOBILE) =>
-  formPost(app, applyForActivity, { mobile, activityId: '7', cityId: '1', serialNo, alipayStatus: 0, hasPay: '1' });
+  formPost(app, applyForActivity, { mobile, activityId: 'ACT102', activityPerson: 2, cityId: '1', serialNo, activitySkuId: '21', alipayStatus: 0, activityAmount: '1000.00', hasPay: '1' });
 const acceptedCount = (app: Sandbox, serialNo: string) =>
   app.sandbox.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM business_commit WHERE serialNo = ?', [serialNo])?.n;
 
@@ -67,7 +67,7 @@ describe('sandbox business commit of a paid activity', () => {
   const sandbox = useSandbox();
 
   it('should accept a paid serialNo once, answering "0000" again to a resubmission without counting it twice', async () => {
-    const recordId = String((await trade(sandbox())).recordId);
+    const recordId = String((await trade(sandbox(), { price: '1000.00' })).recordId);
     await cashier(sandbox(), recordId, '9000');
     expect((await apply(sandbox(), recordId)).retcode).toBe('0000');
     expect((await apply(sandbox(), recordId)).retcode).toBe('0000');

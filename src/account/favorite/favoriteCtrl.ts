@@ -36,8 +36,6 @@ export function favoriteCtrl(ctx: ScreenContext) {
     jobsEmpty: true,
     productsEmpty: true,
   });
-  const timers: ReturnType<typeof setTimeout>[] = [];
-  ctx.onDestroy(() => timers.forEach(clearTimeout));
   /** Rows whose removal is on its way: a second tap sends nothing. */
   const removing = new Set<string>();
 
@@ -50,7 +48,7 @@ export function favoriteCtrl(ctx: ScreenContext) {
     state.jobs = rows.map((row) => ({ row, picture: jobPicture(row) }));
     state.jobsEmpty = rows.length === 0;
     const scores = rows.map((row) => (row.averageScore === null || row.averageScore === undefined || row.averageScore === '' ? '0' : (row.averageScore as StarValue)));
-    timers.push(setTimeout(() => state.jobs.forEach((entry, i) => (entry.stars = starValueAt(scores, i))), STARS_DELAY_MS));
+    ctx.later(STARS_DELAY_MS, () => state.jobs.forEach((entry, i) => (entry.stars = starValueAt(scores, i))));
   }
 
   async function loadProducts(): Promise<void> {

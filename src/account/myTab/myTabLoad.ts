@@ -50,7 +50,7 @@ export async function loadMyTab(ctx: ScreenContext, mobile: string, apply: (upda
     const identity = row.customerIdentity;
     if (identity === null || identity === undefined || identity === '') return;
     apply({ identity: String(identity) });
-    await new Promise((resolve) => setTimeout(resolve, BILLS_DELAY_MS));
+    await new Promise<void>((resolve) => ctx.later(BILLS_DELAY_MS, resolve));
     const loans = await connect.doConnectLMBTrans(myBill, { customerIdentity: String(identity), queryType: 1 }, { onError: nothing });
     if (loans.success) apply({ bills: loans.success.result ?? [] });
   };

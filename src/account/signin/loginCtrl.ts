@@ -18,11 +18,9 @@ export function loginCtrl(ctx: ScreenContext) {
   const canSubmit = computed(() => form.customerMobile.trim() !== '' && form.password !== '');
   // Once the screen is left or leaving, or a sign-in has been accepted, a later reply still signs its customer
   // in but moves and tells nobody.
-  let gone = false;
   let leaving = false;
   let accepted = false;
-  ctx.onDestroy(() => (gone = true));
-  const onShow = () => !gone && !leaving && !accepted;
+  const onShow = () => ctx.alive() && !leaving && !accepted;
 
   const cameFromReset = () => ctx.nav.previous()?.name === 'resetpwd';
   // With no screen beneath (the app opened on /login), the "my" tab is where sign-in leads.
@@ -32,14 +30,13 @@ export function loginCtrl(ctx: ScreenContext) {
     leaving = true;
     if (cameFromReset()) return ctx.nav.go('tab.account');
     closeSoftKeyboard();
-    setTimeout(() => {
-      if (!gone) backOrAccount();
-    }, LEAVE_DELAY_MS);
+    ctx.later(LEAVE_DELAY_MS, backOrAccount);
   }
 
   // One sign-in at a time: a second tap while one waits sends nothing. The lock ends with the answer or the
   // failure, or when the student taps the waiting overlay away, so a request that is never answered never
   // keeps "登录" locked. Replies that still come each sign their customer in, in the order they arrive.
+  const connect = ctx.services.get('connectService');
   let lock = 0;
   let locked = false;
 
@@ -53,15 +50,13 @@ export function loginCtrl(ctx: ScreenContext) {
       if (lock === mine) locked = false;
     };
     // Not ctx.post: a sign-in answered after the screen was left still signs the customer in (the screen stays quiet).
-    const out = await ctx.services
-      .get('connectService')
-      .request(newLogin, { mobile, password: passwordDigest(form.password) }, { ...DIRECT_POST, loading: '', onOverlayClosed: unlock });
+    const out = await connect.request(newLogin, { mobile, password: passwordDigest(form.password) }, { ...DIRECT_POST, loading: '', onOverlayClosed: unlock });
     unlock();
     if (out.success) {
       const first = onShow();
       accepted = true;
       await account.beginSession(out.success, { takeClock: true });
-      if (first && !gone && !leaving) leave();
+      if (first && ctx.alive() && !leaving) leave();
       return;
     }
     if (!onShow()) return;
@@ -76,11 +71,10 @@ export function loginCtrl(ctx: ScreenContext) {
     if (!onShow()) return;
     leaving = true;
     closeSoftKeyboard();
-    setTimeout(() => {
-      if (gone) return;
+    ctx.later(LEAVE_DELAY_MS, () => {
       if (cameFromReset()) ctx.nav.go('tab.account');
       else backOrAccount();
-    }, LEAVE_DELAY_MS);
+    });
   }
 
   return {

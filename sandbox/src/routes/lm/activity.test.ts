@@ -53,6 +53,16 @@ describe('sandbox activities and sign-ups', () => {
     expect(signUps('ACT102')).toEqual([{ status: '1', serialNo: recordId }]);
   });
 
+  it.each([
+    ['a trade for less than the deposit', '0.01', { activityAmount: '1000.00' }, '8110'],
+    ['an amount that is not price × persons', '900.00', { activityAmount: '900.00' }, '8110'],
+    ['an option of another activity', '1000.00', { activitySkuId: '31', activityAmount: '1000.00' }, '8109'],
+  ])('should refuse a paid sign-up with %s', async (_case, price, extra, code) => {
+    const recordId = String((await formPost(sandbox(), accountRecharge, { mobile: MOBILE, platform: 1, transCode: '6002', rechargeRole: 1, price })).recordId);
+    await sandbox().inject({ method: 'POST', url: '/cashier/result', payload: { tradeNo: recordId, outcome: '9000' } });
+    expect((await apply({ activityId: 'ACT102', hasPay: '1', serialNo: recordId, activitySkuId: '21', alipayStatus: '0', ...extra })).retcode).toBe(code);
+  });
+
   it('should count, list by status and cancel only the student\'s own pending sign-ups', async () => {
     const counts = (await formPost(sandbox(), getActivityNumByStatus, { mobile: '13800000001' })).result;
     expect(counts).toEqual([{ undeal: 1, deal: 2, refuse: 1 }]);

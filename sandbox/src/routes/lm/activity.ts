@@ -90,12 +90,31 @@ function insertSignUp(ctx: SandboxContext, body: ReceivedOf<typeof applyEndpoint
   ]);
 }
 
-/** A paid sign-up: its payment must exist, be the student's own and be paid; a resubmission is taken once. */
+const cents = (yuan: unknown) => {
+  const text = String(yuan ?? '').trim();
+  return /^\d+(\.\d{1,2})?$/.test(text) ? Math.round(Number(text) * 100) : NaN;
+};
+
+/** Why a paid sign-up's deposit is not what the activity asks (option price × persons, paid in full), or null. */
+function depositRefusal(ctx: SandboxContext, body: ReceivedOf<typeof applyEndpoint>, tradePrice: string) {
+  const activity = findActivity(ctx, body.activityId);
+  if (!activity) return fail('8104', '活动不存在');
+  const sku = activitySkus(ctx, activity.id).find((s) => s.id === String(body.activitySkuId ?? ''));
+  if (!sku) return fail('8109', '订金选项不存在');
+  const persons = String(body.activityPerson ?? '');
+  const owed = /^\d{1,2}$/.test(persons) && Number(persons) >= 1 ? cents(sku.price) * Number(persons) : NaN;
+  if (!(owed > 0) || cents(body.activityAmount) !== owed || cents(tradePrice) !== owed) return fail('8110', '订金金额有误');
+  return null;
+}
+
+/** A paid sign-up: its payment must exist, be the student's own, be paid and pay the deposit; a resubmission is taken once. */
 function applyPaid(ctx: SandboxContext, body: ReceivedOf<typeof applyEndpoint>) {
   const trade = findTrade(ctx, body.serialNo ?? '');
   if (!trade) return fail('8101', '支付记录不存在');
   if (trade.mobile !== body.mobile) return fail('8102', '支付记录与报名用户不符');
   if (trade.rechargeStatus !== TRADE_PAID) return fail('8103', '支付尚未完成，报名未成功');
+  const refusal = depositRefusal(ctx, body, trade.price);
+  if (refusal) return refusal;
   const known = ctx.db.get('SELECT serialNo FROM business_commit WHERE serialNo = ?', [trade.recordId]);
   if (!known) {
     ctx.db.run('INSERT INTO business_commit (serialNo, path, body, acceptedAt) VALUES (?, ?, ?, ?)', [trade.recordId, APPLY_PATH, JSON.stringify(body), ctx.now()]);
