@@ -74,6 +74,25 @@ describe('the "my" tab', () => {
   });
 });
 
+describe('the "my" tab after sign-in', () => {
+  it('should load its batch once when the student signs in from it and comes back', async () => {
+    const p = await app.returningStudent();
+    const { page } = p;
+    await openMyTab(page);
+    await page.getByTestId('account-who').tap();
+    await expect.poll(() => hashOf(page)).toBe('#/login');
+    const before = (await requestsTo(app.sandbox, '/trans/account/info')).length;
+    await page.getByTestId('login-mobile').locator('input').fill(DEMO_STUDENTS.xiaoyu.mobile);
+    await page.getByTestId('login-password').locator('input').fill(DEMO_STUDENTS.xiaoyu.password);
+    await page.getByTestId('login-submit').tap();
+    await expect.poll(() => hashOf(page)).toBe('#/tab/account');
+    await expect.poll(() => page.getByTestId('account-header').getAttribute('data-login')).toBe('true');
+    await page.waitForTimeout(1500);
+    expect((await requestsTo(app.sandbox, '/trans/account/info')).length - before).toBe(1);
+    await p.close();
+  });
+});
+
 describe('the profile page', () => {
   it('should upload an avatar chosen through the picker and save a picked date', async () => {
     const p = await app.returningStudent();

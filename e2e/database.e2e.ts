@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DB_LOCKED_TEXT } from '../src/platform/db/engine';
+import { expectAccessible, screenshot } from './support/app';
 import { PHONE, collectErrors, dbExec, launchPersistentPhone, markForTests, useSandboxAndBrowser, type HookWindow, type RunningSandbox } from './support/phone';
 import type { Browser } from 'playwright-core';
 
@@ -44,7 +44,15 @@ describe('local database in the browser', () => {
     await openApp(first, sandbox.baseUrl + '/');
     const second = await context.newPage();
     await second.goto(sandbox.baseUrl + '/');
-    await second.getByText(DB_LOCKED_TEXT).waitFor({ timeout: 20000 });
+    await second.getByText('应用已在另一个窗口中打开，请关闭其他窗口后重试').waitFor({ timeout: 20000 });
+    // Seen, not covered by the page beneath it.
+    const seen = await second.locator('.app-blocked').evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+    });
+    expect(seen).toBe(true);
+    await expectAccessible(second);
+    await screenshot(second, 'second-window');
     expect(await second.evaluate(() => Boolean((window as HookWindow).__kivoDb))).toBe(false);
     await exec(first, 'INSERT INTO city (id, cityName) VALUES (?, ?)', ['still', '北京']);
     expect(await cityNames(first)).toEqual(['北京']);
@@ -62,5 +70,33 @@ describe('local database in the browser', () => {
     await openApp(secondRun.page, sandbox.baseUrl + '/');
     expect(await cityNames(secondRun.page)).toEqual(['广州']);
     await secondRun.context.close();
+  });
+
+  // The start page reads the storage pool's files itself; here the real engine wrote them, so a new SQLite build
+  // that lays the pool or the file out otherwise fails this test instead of silently waiting for the worker.
+  it.each([
+    ['a small database, read whole', 0],
+    ['a database over 1 MiB, read in part', 700000],
+  ])('should take a returning student\'s launch rows from the file the engine wrote: %s', async (_case, padding) => {
+    const context = await browser.newContext(PHONE);
+    await markForTests(context);
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await openApp(page, sandbox.baseUrl + '/');
+    await exec(page, 'DELETE FROM version');
+    await exec(page, "INSERT INTO version (versionCode) VALUES ('3.0')");
+    await exec(page, 'INSERT INTO city (id, cityName, parentId, coordinateX) VALUES (?, ?, ?, ?)', ['430100', "长沙'市", '430000', 112.98]);
+    if (padding) await exec(page, `INSERT INTO message (text) VALUES (hex(randomblob(${padding})))`);
+    await page.reload();
+    await page.waitForURL(/#\/tab\/homenew$/, { timeout: 20000 });
+    await page.getByTestId('city-name').filter({ hasText: "长沙'市" }).waitFor();
+    // The hook comes once the engine has opened, which the launch did not wait for.
+    await page.waitForFunction(() => Boolean((window as HookWindow).__kivoDb), undefined, { timeout: 20000 });
+    const fromFile = await page.evaluate(() => (window as HookWindow).__kivoDb!.fromFile());
+    expect(Object.keys(fromFile).sort()).toEqual(['city', 'version']);
+    expect(fromFile.version).toEqual((await exec(page, 'SELECT * FROM version')).rows);
+    expect(fromFile.city).toEqual((await exec(page, 'SELECT * FROM city')).rows);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });

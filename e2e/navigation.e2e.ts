@@ -67,6 +67,21 @@ describe('navigation', () => {
       seen.push(await tapArea.count());
     }
     expect(seen).toEqual([0, 1, 0, 1]);
+    // On each page the strip beneath the picture has the picture's own bottom colour: no band of another one.
+    const bands = await page.locator('.guide-page').evaluateAll((pages) =>
+      pages.map((pageEl) => {
+        const img = pageEl.querySelector('img')!;
+        const canvas = document.createElement('canvas');
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        const g = canvas.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        const [r, gr, b] = g.getImageData(2, img.naturalHeight - 2, 1, 1).data;
+        const strip = getComputedStyle(pageEl).backgroundColor.match(/\d+/g)!.map(Number);
+        return Math.max(Math.abs(strip[0] - r), Math.abs(strip[1] - gr), Math.abs(strip[2] - b));
+      }),
+    );
+    expect(bands.map((d) => d <= 6)).toEqual([true, true, true]);
     const box = (await tapArea.boundingBox())!;
     expect(box).toEqual({ x: 100, y: 844 - 50 - 200, width: 190, height: 200 });
     await tapArea.tap();

@@ -1,7 +1,6 @@
-// Start-up entry. The database worker's thread starts only once this thread is free to take the browser's
-// go-ahead, so the entry starts the worker and returns to the event loop before the app's code loads and
-// runs (src/startApp.ts, which holds the load order); SQLite then loads while the app evaluates. The launch
-// rows are read from the stored file meanwhile (app/startup/preload.ts); the launch screen waits for them.
+// Start-up entry: the start chunk, one static chunk. The built start page has started the database worker and the
+// read of the launch rows from the stored file before this runs (see vite.startPage.ts); the start shows the launch
+// screen, decides on those rows and builds the home tab's first view. Everything else loads after the first frame
+// (app/startup/afterFirstFrame.ts).
 import './app/startup/preload';
-
-void import('./startApp').catch((err: unknown) => console.error(err));
+import './startApp';

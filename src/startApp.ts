@@ -1,43 +1,44 @@
-// The app's start-up, loaded by the entry (main.ts) once the database worker has been started.
-// Start-up. The imports below are the load order: ES modules run each unit once, depth first, in this order
-// (a unit already pulled in by an earlier one is not run again).
-import './entity/initRBdb'; // table definitions
-import './dao/versionDao'; // table-access objects
-import './dao/userDao';
-import './dao/cityDao';
-import './dao/payDataDao';
-import './services'; // service objects and the registry `starter.services`
-import './loading/index'; // screen controllers by area
-import './account/index';
-import './home/index';
-import './found/index';
-import './message/index';
-import './parttime/index';
-import './sell/index';
-import './states/routeTable'; // route tables
+// The start: what the launch screen, the tab frame and the home tab's first view need, in this order (ES modules run
+// each unit once, depth first). The areas' route tables and controllers, the page-template map, the run phase and
+// platform ready (the phone plugins) load after the first frame (app/startup/afterFirstFrame.ts).
 import './app-config'; // settings
+// Vant's base styles before the app's, whose theme overrides Vant's colour defaults.
+import 'vant/es/style/base.css';
 import './styles/app.css';
 import './styles/launchStyles';
 import { configure } from './app/startup/configure';
-import { runPhase } from './app/startup/runPhase';
-import { installUi, onPlatformReady } from './app/startup/platformReady';
+import { installUi } from './app/startup/overlays';
 import { mountApp } from './app/startup/mountApp';
+import { afterFirstScreen } from './app/startup/firstFrame';
+import { registerAreasLater, registerStartControllers } from './app/controllerRegistry';
+import { loadingCtrl } from './loading/loadingCtrl';
+import { homeNewCtrl } from './home/homeNewCtrl';
 import type { AppShell } from './app/views/appShell';
 
 let shell: AppShell | null = null;
 let dbProblem = '';
 
-const navigation = configure((text) => {
-  dbProblem = text;
-  if (shell) shell.blocked.value = text;
-});
-runPhase(navigation.nav, () => {
-  if (shell) shell.exited.value = true;
-});
+// The start's own screens: the launch screen and the home tab; the areas register theirs after the first frame.
+registerStartControllers({ loadingCtrl, homeNewCtrl });
+registerAreasLater(() => import('./areaRegistries'));
+let later: Promise<unknown> | null = null;
+/** What waits for the first frame, once; a link to a screen beyond the start's asks for it before. */
+const afterFirst = () =>
+  (later ??= import('./app/startup/afterFirstFrame').then((m) =>
+    m.afterFirstFrame(navigation, () => {
+      if (shell) shell.exited.value = true;
+    }),
+  ));
+const navigation = configure(
+  (text) => {
+    dbProblem = text;
+    if (shell) shell.blocked.value = text;
+  },
+  () => void afterFirst().catch((err: unknown) => console.error(err)),
+);
 installUi();
 mountApp(navigation, (s) => {
   shell = s;
   s.blocked.value = dbProblem;
 });
-// A web view is ready once the page has run; the phone bridge needs no wait of its own.
-onPlatformReady();
+afterFirstScreen(navigation.shown, afterFirst);

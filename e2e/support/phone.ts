@@ -116,7 +116,7 @@ export function useSandboxAndBrowser(take: (sandbox: RunningSandbox, browser: Br
 /** What the app exposes to a test page: the flag a test sets, and the database hook it then gets. */
 export type HookWindow = Window & {
   __KIVO_E2E__?: boolean;
-  __kivoDb?: { exec(sql: string, params?: SqlValue[]): Promise<SqlResult> };
+  __kivoDb?: { exec(sql: string, params?: SqlValue[]): Promise<SqlResult>; fromFile(): Record<string, SqlResult['rows']> };
 };
 
 /** Asks the app, before any page of the context loads, for its test hooks. */

@@ -24,6 +24,7 @@ function badBodies(endpoint: AnyEndpoint): [string, string, Record<string, strin
     ['a JSON list', '[1,2]', JSON_TYPE],
     ['JSON that does not parse', '{"a":', JSON_TYPE],
     ['fields of 100 kB', filled.map((p) => p + 'x'.repeat(100_000)).join('&'), FORM],
+    ['every field a number of 20 digits', names.map((n) => `${n}=99999999999999999999`).join('&'), FORM],
   ];
 }
 

@@ -65,8 +65,46 @@ export function registerControllers(map: Record<string, ControllerLoader>): void
   }
 }
 
+/** The start's own controllers, in the start chunk: built without a wait. */
+export function registerStartControllers(map: Record<string, Controller>): void {
+  for (const [name, ctrl] of Object.entries(map)) {
+    loaders.set(name, once(name, async () => ctrl));
+    loaded.set(name, ctrl);
+  }
+}
+
+let areas: (() => Promise<unknown>) | null = null;
+let areasLoad: Promise<unknown> | null = null;
+
+/**
+ * The areas' registries, loaded after the first frame (only the start's own controllers come with the start): a
+ * controller asked for before they came loads them and waits.
+ */
+export function registerAreasLater(load: () => Promise<unknown>): void {
+  areas = load;
+  areasLoad = null;
+}
+
+/** Loads the areas' registries now, once (a failed load is tried again at the next call). */
+export function loadAreaRegistries(): Promise<unknown> {
+  if (!areas) return Promise.resolve();
+  const load = areas;
+  areasLoad ??= load().catch((err: unknown) => {
+    areasLoad = null;
+    throw err;
+  });
+  return areasLoad;
+}
+
 export function controllerLoader(name: string): ControllerLoader | undefined {
-  return loaders.get(name);
+  const known = loaders.get(name);
+  if (known || !areas) return known;
+  return () =>
+    loadAreaRegistries().then(() => {
+      const load = loaders.get(name);
+      if (!load) throw new Error(`no controller ${name}`);
+      return load();
+    });
 }
 
 /** The controller of that name when its chunk has loaded already, else undefined. */

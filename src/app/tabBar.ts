@@ -5,14 +5,14 @@ import type { RootScope } from '../common/rootScope';
 export interface TabItem {
   route: string;
   title: string;
-  /** SVG markup of the unselected and the selected icon. */
+  /** Addresses of the unselected and the selected icon. */
   icon: string;
   iconActive: string;
 }
 
-// Drawn inline: as <img> pictures, each SVG would cost a document of its own while the first tab shows.
-const pictures = import.meta.glob<string>('../assets/tabs/*.svg', { query: '?raw', import: 'default', eager: true });
-const icon = (name: string) => pictures[`../assets/tabs/${name}.svg`] ?? '';
+// Raster pictures rendered from the drawings in src/assets/tabs (scripts/launchPictures.ts): decoded off the page's
+// thread, where SVG markup would be parsed on it while the first tab is built.
+const icon = (name: string) => `img/tabs/${name}.png`;
 
 export const TABS: TabItem[] = [
   { route: 'tab.homenew', title: '首页', icon: icon('home'), iconActive: icon('home-active') },

@@ -36,6 +36,8 @@ export interface SqliteDB {
   whenIdle(): Promise<void>;
   /** Closes after the queued work; later operations fail. */
   close(): Promise<void>;
+  /** The whole-table reads answered from the stored rows rather than by the engine, by table, as answered. */
+  readonly fromFile: ReadonlyMap<string, SqlResult['rows']>;
 }
 
 /** Quotes a table or column name; names come from the app's own definitions. */
@@ -91,9 +93,10 @@ export function sqliteDB(name: string, size: number, openEngine: DbEngineFactory
   // The stored rows serve until anything but table creation or a whole-table read is asked for.
   let stored = options.stored ?? null;
   const created = new Set<string>();
+  const fromFile = new Map<string, SqlResult['rows']>();
 
   /** The stored rows as the engine would answer `statements`, or null when they cannot answer it. */
-  function fromStored(statements: SqlStatement[]): Promise<SqlResult[] | null> | null {
+  function fromStored(statements: SqlStatement[]): Promise<[SqlResult & { table: string }] | null> | null {
     if (!stored) return null;
     const read = statements.length === 1 && !statements[0].params?.length ? WHOLE_TABLE.exec(statements[0].sql) : null;
     if (read) {
@@ -104,7 +107,7 @@ export function sqliteDB(name: string, size: number, openEngine: DbEngineFactory
           const rows = snapshot?.get(table);
           // A table not stored yet is empty after its creation, and unknown without one.
           if (rows === undefined || (rows === null && !known)) return null;
-          return [{ rows: (rows ?? []).map((r) => ({ ...r })), rowsAffected: 0 }];
+          return [{ rows: (rows ?? []).map((r) => ({ ...r })), rowsAffected: 0, table }];
         },
         () => null,
       );
@@ -130,10 +133,12 @@ export function sqliteDB(name: string, size: number, openEngine: DbEngineFactory
     sent.catch(() => undefined);
     let answered = false;
     const early = work instanceof Error ? ((stored = null), null) : fromStored(work);
-    void early?.then((results) => {
-      if (!results || answered) return;
+    void early?.then((answer) => {
+      if (!answer || answered) return;
       answered = true;
-      onOk(results);
+      const [{ table, ...result }] = answer;
+      fromFile.set(table, result.rows);
+      onOk([result]);
     });
     tail = tail.then(async () => {
       let results: SqlResult[];
@@ -153,6 +158,7 @@ export function sqliteDB(name: string, size: number, openEngine: DbEngineFactory
   }
 
   const db: SqliteDB = {
+    fromFile,
     name,
     size,
     ready,

@@ -88,6 +88,22 @@ describe('city pages', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    ['the permission is refused', { code: 1, message: 'User denied Geolocation' }],
+    ['the position cannot be had', { code: 2, message: 'Position unavailable' }],
+  ])('should say "定位失败" and stop locating when %s, leaving the hot cities choosable', async (_case, error) => {
+    setLocate(() => Promise.reject(error));
+    const page = open(appCityCtrl);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(page.state.position.cityName).toBe('定位失败');
+    await page.selectPosition();
+    expect(navLog()).toEqual([]);
+    page.doRefresh();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect([page.state.position.cityName, page.state.hot.length > 0]).toEqual(['定位失败', true]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('should end the poll when the page is destroyed while no fix came', async () => {
     const page = open(cityCtrl);
     await vi.advanceTimersByTimeAsync(2000);

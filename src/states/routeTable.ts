@@ -1,4 +1,5 @@
-// The whole route table in registration order; URL matching walks it front to back.
+// The whole route table in registration order; URL matching walks it front to back. The start knows only its own
+// routes (startRoutes.ts); this table comes after the first frame, so that new routes do not enlarge the start.
 import type { RouteDef } from './routeDef';
 import { configTabState } from './configTabState';
 import { configAccountState } from './configAccountState';
@@ -7,26 +8,9 @@ import { configHomeState } from './configHomeState';
 import { configParttimeState } from './configParttimeState';
 import { configMessageState } from './configMessageState';
 import { configFoundState } from './configFoundState';
+import { withCache } from './routeFlags';
 
-/** A URL that matches no route opens this one. */
-export const FALLBACK_URL = '/loading';
-
-/** The routes whose screens stay in memory when left and show again as they were; every other is built afresh. */
-export const CACHED_ROUTES: readonly string[] = [
-  'tab.homenew',
-  'tab.shop',
-  'tab.parttime',
-  'tab.found',
-  'account-info',
-  'account-cerSkill',
-  'activityDetail',
-  'innerModal',
-  'friends-groupChatRoom',
-  'groupChatRoom-groupSetting',
-  'parttimeSearch',
-  'shop-userInfoConfirm',
-  'shop-allSearch',
-];
+export { FALLBACK_URL, CACHED_ROUTES } from './routeFlags';
 
 export function appRoutes(): RouteDef[] {
   const all = [
@@ -43,8 +27,7 @@ export function appRoutes(): RouteDef[] {
     if (seen.has(def.name)) console.warn(`route "${def.name}" registered twice; the first one wins`);
     seen.add(def.name);
   }
-  // A route is cached when the list names it, unless its own entry turns caching off (tab.account).
-  return all.map((def) => ({ ...def, cache: def.cache !== false && CACHED_ROUTES.includes(def.name) }));
+  return withCache(all);
 }
 
 let names: Set<string> | null = null;

@@ -156,9 +156,14 @@ export function userCtrl(ctx: ScreenContext) {
   }
 
   if (signedIn.value) load(true);
+  // A sign-in (or another customer) while the tab is on show loads its batch; one while another screen covers
+  // the tab (the sign-in screen opened from it) waits for the tab's next entry, which loads once.
+  const onShow = () => ctx.nav.current()?.name === 'tab.account';
+  let loadOnEntry = false;
   const stopWatch = watch(
     () => (signedIn.value ? mobile.value : null),
     (shown) => {
+      loadOnEntry = false;
       if (shown === loadedFor) return;
       if (shown === null) {
         batch++;
@@ -167,9 +172,15 @@ export function userCtrl(ctx: ScreenContext) {
         Object.assign(records, emptyRecords());
         return;
       }
-      load(false);
+      if (onShow()) load(false);
+      else loadOnEntry = true;
     },
   );
+  ctx.onEnter(() => {
+    if (!loadOnEntry) return;
+    loadOnEntry = false;
+    if (signedIn.value && mobile.value !== loadedFor) load(false);
+  });
 
   if (network().inPhone()) {
     void network()

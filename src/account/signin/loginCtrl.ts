@@ -36,6 +36,7 @@ export function loginCtrl(ctx: ScreenContext) {
   // One sign-in at a time: a second tap while one waits sends nothing. The lock ends with the answer or the
   // failure, or when the student taps the waiting overlay away, so a request that is never answered never
   // keeps "登录" locked. Replies that still come each sign their customer in, in the order they arrive.
+  const connect = ctx.services.get('connectService');
   let lock = 0;
   let locked = false;
 
@@ -49,9 +50,7 @@ export function loginCtrl(ctx: ScreenContext) {
       if (lock === mine) locked = false;
     };
     // Not ctx.post: a sign-in answered after the screen was left still signs the customer in (the screen stays quiet).
-    const out = await ctx.services
-      .get('connectService')
-      .request(newLogin, { mobile, password: passwordDigest(form.password) }, { ...DIRECT_POST, loading: '', onOverlayClosed: unlock });
+    const out = await connect.request(newLogin, { mobile, password: passwordDigest(form.password) }, { ...DIRECT_POST, loading: '', onOverlayClosed: unlock });
     unlock();
     if (out.success) {
       const first = onShow();

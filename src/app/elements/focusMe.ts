@@ -1,7 +1,6 @@
 // focus-me: an input takes the focus 350 ms after it is created, unless focus-me-disable reads "true" then or
 // another field has the focus by then.
 import type { Directive } from 'vue';
-import { openSoftKeyboard } from '../../platform/phone/softKeyboard';
 
 export const FOCUS_DELAY_MS = 350;
 
@@ -15,6 +14,13 @@ const typingElsewhere = (input: HTMLElement) => {
 export interface FocusMeOptions {
   openKeyboard?: () => void;
 }
+
+// The phone's keyboard plugin loads with the first field that takes the focus, not with the start page.
+const openSoftKeyboard = () =>
+  void import('../../platform/phone/softKeyboard').then(
+    (m) => m.openSoftKeyboard(),
+    (err: unknown) => console.error(err),
+  );
 
 export function createFocusMe(options: FocusMeOptions = {}): Directive<HTMLElement> {
   const openKeyboard = options.openKeyboard ?? openSoftKeyboard;

@@ -4,19 +4,27 @@ import { configureLiveUpdate } from '../../platform/liveUpdate/liveUpdateIdentit
 import { createAppNavigation } from '../../platform/nav/appNavigation';
 import { setNav } from '../../platform/nav/navPort';
 import { screenChanged } from '../../platform/ui/uiPort';
-import { appRoutes, FALLBACK_URL } from '../../states/routeTable';
+import { CACHED_ROUTES, FALLBACK_URL } from '../../states/routeFlags';
+import { startRoutes } from '../../states/startRoutes';
 import { services } from '../../services';
 import { guardAfterRestore } from '../loginGuard';
 import { restoreExpected, restoring, whenRestored } from '../restoreGate';
 import { openAppDatabase } from './database';
 
-export function configure(onDbProblem: (text: string) => void) {
+/** `onRestNeeded`: the areas' routes are asked for (after the first frame, or first by a link to one of them). */
+export function configure(onDbProblem: (text: string) => void, onRestNeeded: () => void = () => undefined) {
   configureLiveUpdate();
   openAppDatabase(onDbProblem);
   // Platform ready restores the stored sign-in; the routes opened before it ends wait for it.
   restoreExpected();
-  const navigation = createAppNavigation(appRoutes(), {
+  // The start's routes; the areas' tables come after the first frame, or when a change asks for one of theirs.
+  const navigation = createAppNavigation(startRoutes(), {
     fallbackUrl: FALLBACK_URL,
+    rest: () => {
+      onRestNeeded();
+      return import('../../states/routeTable').then((m) => m.appRoutes());
+    },
+    cached: CACHED_ROUTES,
     // The login guard runs on every change, after the URL has been matched.
     guard: (name) => guardAfterRestore(name, services().get('accountService'), { restoring, whenRestored }),
   });

@@ -7,8 +7,6 @@ import { ui } from '../../platform/ui/uiPort';
 import type { AppNavigation } from '../../platform/nav/appNavigation';
 import { createTabBar } from '../tabBar';
 import { createAppShell, type AppShell } from '../views/appShell';
-import { prefetchForLaunch } from '../views/prefetchScreens';
-import { configTabState } from '../../states/configTabState';
 import { registerElements } from '../elements/registerElements';
 
 export function mountApp(navigation: AppNavigation, shell: (s: AppShell) => void): void {
@@ -25,13 +23,4 @@ export function mountApp(navigation: AppNavigation, shell: (s: AppShell) => void
   const app = createApp(App, { shell: appShell }).use(router);
   registerElements(app);
   app.mount('#app');
-  // In tasks of their own, once the launch screen with its timer has been built: loading chunks takes this
-  // thread a while. The home tab first, the other tabs after the launch.
-  const tabs = configTabState.filter((d) => d.view !== 'main');
-  prefetchForLaunch(
-    shown,
-    'loading',
-    tabs.filter((d) => d.name === 'tab.homenew'),
-    tabs.filter((d) => d.name !== 'tab.homenew'),
-  );
 }

@@ -2,8 +2,7 @@
 // channel id, clock values, then the delayed sign-in restore and live-update check.
 import { rootScope } from '../../common/rootScope';
 import { services } from '../../services';
-import { setUi } from '../../platform/ui/uiPort';
-import { deferredUi } from '../../platform/ui/deferredUi';
+import { overlays } from './overlays';
 import { onKeyboardChange, prepareKeyboard } from '../../platform/phone/keyboard';
 import { defaultStatusBar, lockPortrait } from '../../platform/phone/screen';
 import { phoneSourceIdDeps, readSourceId } from '../../platform/phone/sourceId';
@@ -14,17 +13,6 @@ import { setQqShareOptions } from './qqShare';
 
 export const RESTORE_DELAY_MS = 380;
 export const UPDATE_CHECK_DELAY_MS = 1000;
-
-// The first screens show no overlay: Vant's toast and dialog code loads on first use (or with the sign-in restore).
-const overlays = deferredUi(() => import('../../platform/ui/vantUi').then((m) => m.createVantUi(() => rootScope.cancel?.())));
-
-/**
- * The platform's pop-ups and overlay (`handler`): installed once, before the first screen, so that no screen can
- * reach an empty port; platform ready then finds it filled. The spinner's hide (`cancel`) is connectService's.
- */
-export function installUi(): void {
-  setUi(overlays);
-}
 
 export function onPlatformReady(): void {
   void prepareKeyboard();

@@ -1,19 +1,18 @@
-// Page templates by path. Every screen is its own lazy chunk; the tab frame and the launch screen come with
-// the start page, since every start shows them.
+// Page templates by path. Every screen is its own lazy chunk; the tab frame, the launch screen and the home tab's
+// first view come with the start page, since a start shows them. The map of the others loads after the first frame
+// (templateMap.ts), so that new screens do not enlarge the start.
 import type { Component } from 'vue';
 import TabsPage from '../../templates/tabs.vue';
 import LoadingPage from '../../templates/loading/loading.vue';
+import HomePage from '../../templates/home/tab-homeNew.vue';
 
-const lazy = import.meta.glob<{ default: Component }>([
-  '../../templates/**/*.vue',
-  '!../../templates/tabs.vue',
-  '!../../templates/loading/loading.vue',
-]);
-
-const eager: Record<string, Component> = {
+export const START_TEMPLATES: Record<string, Component> = {
   'templates/tabs': TabsPage,
   'templates/loading/loading': LoadingPage,
+  'templates/home/tab-homeNew': HomePage,
 };
+const eager = START_TEMPLATES;
+const lazyMap = () => import('./templateMap').then((m) => m.lazyTemplates);
 /** Templates whose chunk has arrived, so that a screen can be built without waiting a turn. */
 const loaded = new Map<string, Component>(Object.entries(eager));
 
@@ -25,11 +24,13 @@ export function loadTemplate(path: string): Promise<Component> {
   if (eager[path]) return Promise.resolve(eager[path]);
   const known = loading.get(path);
   if (known) return known;
-  const load = lazy[`../../${path}.vue`];
-  if (!load) return Promise.reject(new Error(`no page template ${path}`));
-  const pending = load().then((m) => {
-    loaded.set(path, m.default);
-    return m.default;
+  const pending = lazyMap().then((lazy) => {
+    const load = lazy[`../../${path}.vue`];
+    if (!load) throw new Error(`no page template ${path}`);
+    return load().then((m) => {
+      loaded.set(path, m.default);
+      return m.default;
+    });
   });
   loading.set(path, pending);
   // A failed load (a network fault) is tried again on the next visit.

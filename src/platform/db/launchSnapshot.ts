@@ -12,7 +12,7 @@ export type TableSnapshot = ReadonlyMap<string, FileRow[] | null>;
 /** Window property under which the start page leaves its early read of the pool. */
 export const EARLY_POOL_READ_GLOBAL = '__kivoDbEarly';
 
-/** The start page lets the lock go by itself after this long, so that the worker never waits on it for long. */
+/** The lock ends with the read; where the app's code never takes the read over, the start page lets it go after this long. */
 export const EARLY_LOCK_HOLD_MS = 1000;
 /** Reading longer than this gives up: the worker answers instead. */
 export const SNAPSHOT_LIMIT_MS = 500;
@@ -104,6 +104,14 @@ export function earlyPoolRead(scope: { navigator?: Navigator }, c: EarlyReadSett
       })
       .then(
         function (files) {
+          // Files read whole need the lock no longer: it ends with the read. A large file's rest is read later, from
+          // the same snapshot of it, under the lock until then (the entry's read lets it go).
+          if (
+            files.every(function (f) {
+              return f.bytes.length === f.size;
+            })
+          )
+            release();
           return { release: release, files: files };
         },
         function () {

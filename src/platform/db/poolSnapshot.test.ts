@@ -1,7 +1,8 @@
+import { createContext, runInContext } from 'node:vm';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { POOL_DIR, poolTables, type PoolFileData } from './poolSnapshot';
-import { EARLY_POOL_READ_GLOBAL, earlyReadScript, readSnapshot, SNAPSHOT_LIMIT_MS } from './launchSnapshot';
+import { EARLY_POOL_READ_GLOBAL, earlyReadScript, readSnapshot, SNAPSHOT_LIMIT_MS, WHOLE_READ_MAX } from './launchSnapshot';
 import { UnreadableFile } from './sqliteFile';
 
 const HEADER = 4096;
@@ -24,6 +25,12 @@ function poolFile(path: string, data: Uint8Array, flags = 0x186): PoolFileData {
   return { size: bytes.length, bytes, file: new Blob([bytes]) };
 }
 const freeSlot = (): PoolFileData => ({ size: HEADER, bytes: new Uint8Array(HEADER), file: new Blob([new Uint8Array(HEADER)]) });
+/** A file the start page finds too big to read whole (its size as the browser reports it). */
+const bigger = (f: PoolFileData): PoolFileData => {
+  const file = new File([f.file], 'x');
+  Object.defineProperty(file, 'size', { value: WHOLE_READ_MAX + 1 });
+  return { ...f, file };
+};
 /** A big file: only its first bytes were read, the rest comes from the file. */
 const partly = (f: PoolFileData): PoolFileData => ({ ...f, bytes: f.bytes.slice(0, HEADER) });
 
@@ -51,7 +58,7 @@ describe('reading the stored pool', () => {
 /** A browser's locks and private file system, as much of them as the early read uses. */
 function browser(files: PoolFileData[] | null, lockFree = true) {
   const lock = { held: false };
-  const handle = (f: PoolFileData) => ({ kind: 'file', getFile: async () => new File([f.file], 'x') });
+  const handle = (f: PoolFileData) => ({ kind: 'file', getFile: async () => (f.file instanceof File ? f.file : new File([f.file], 'x')) });
   const dir = (entries: Record<string, unknown>, list: unknown[] = []) => ({
     getDirectoryHandle: async (name: string) => {
       if (!entries[name]) throw Object.assign(new Error(`no ${name}`), { name: 'NotFoundError' });
@@ -109,10 +116,32 @@ describe('reading the launch rows under the pool lock', () => {
     vi.useRealTimers();
   });
 
-  it('should run as the start page\'s own script text', async () => {
-    const { navigator } = browser([poolFile('/app.db', dbBytes)]);
-    const window: Record<string, unknown> = { navigator };
-    new Function('window', 'navigator', earlyReadScript())(window, navigator);
-    expect((await readSnapshot('app.db', ['version'], window))?.get('version')).toEqual([{ id: 1, versionCode: '3.0' }]);
+  // The start page inlines the function's text: in a bare context, a helper the transform added (or any name from
+  // outside the function) fails here as it would on the page.
+  const runInlined = (navigator: Navigator) => {
+    const page: Record<string, unknown> = { navigator, setTimeout };
+    page.window = page;
+    runInContext(earlyReadScript(), createContext(page));
+    return page;
+  };
+
+  it.each([
+    ['read whole, the lock ends with the read', (f: PoolFileData) => f, false],
+    ['too big to read whole, the lock stays until the entry has read the rest', bigger, true],
+  ])('should run as the start page\'s own script in a bare context: %s', async (_case, shape, heldAfterRead) => {
+    const { navigator, lock } = browser([shape(poolFile('/app.db', dbBytes))]);
+    const page = runInlined(navigator);
+    const early = (await page[EARLY_POOL_READ_GLOBAL]) as { files: PoolFileData[] } | null;
+    expect(early?.files).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(lock.held).toBe(heldAfterRead);
+    expect((await readSnapshot('app.db', ['version'], page))?.get('version')).toEqual([{ id: 1, versionCode: '3.0' }]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(lock.held).toBe(false);
+  });
+
+  it('should in a bare context leave no read while another holds the lock', async () => {
+    const { navigator } = browser([poolFile('/app.db', dbBytes)], false);
+    expect(await runInlined(navigator)[EARLY_POOL_READ_GLOBAL]).toBeNull();
   });
 });

@@ -49,3 +49,49 @@ describe('tabs prepared ahead', () => {
     expect([prepared.value, shown.value?.def.name, nav.previous()]).toEqual([null, 'tab.homenew', null]);
   });
 });
+
+describe('routes beyond the start', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const start = routes.slice(0, 3);
+  const later = routes.slice(3);
+
+  it.each<[string, (nav: ReturnType<typeof createAppNavigation>) => Promise<unknown> | void, string]>([
+    ['a start URL that only they know', (n) => n.router.push('/allSearch/x/1'), 'shop-allSearch'],
+    ['a name that only they know', (n) => n.nav.go('login'), 'login'],
+    ['a URL that no route knows, after them', (n) => n.router.push('/nowhere'), 'loading'],
+  ])('should load them once for %s, then open it', async (_case, open, shown) => {
+    let loads = 0;
+    const navigation = createAppNavigation(start, {
+      fallbackUrl: '/loading',
+      history: createMemoryHistory(),
+      rest: async () => (loads++, later),
+    });
+    await navigation.router.push('/loading');
+    expect(loads).toBe(0);
+    await open(navigation);
+    await settle();
+    await settle();
+    expect(navigation.nav.current()?.name).toBe(shown);
+    await navigation.loadRest();
+    expect(loads).toBe(1);
+  });
+
+  it('should keep the start on its own routes when they fail to load, and load them at the next need', async () => {
+    let fail = true;
+    const navigation = createAppNavigation(start, {
+      fallbackUrl: '/loading',
+      history: createMemoryHistory(),
+      rest: async () => {
+        if (fail) throw new Error('offline');
+        return later;
+      },
+    });
+    await navigation.router.push('/tab/homenew');
+    await expect(navigation.loadRest()).rejects.toThrow('offline');
+    fail = false;
+    navigation.nav.go('login');
+    await settle();
+    await settle();
+    expect(navigation.nav.current()?.name).toBe('login');
+  });
+});

@@ -19,6 +19,13 @@ export interface NavOptions {
   /** The route to open instead of the one asked for (the login guard), or null; may wait before it decides. */
   guard?: (routeName: string) => string | null | Promise<string | null>;
   history?: RouterHistory;
+  /**
+   * The routes beyond those given at the start, loaded once: when a change asks for a URL or a name that the start's
+   * routes do not know, or when `loadRest` is called (after the first frame). Appended in their order.
+   */
+  rest?: () => Promise<RouteDef[]>;
+  /** Names of the cached routes, those still to come included (default: the given routes' cached ones). */
+  cached?: readonly string[];
 }
 
 
@@ -34,7 +41,8 @@ function routePath(to: RouteLocationNormalized): string {
   return to.path + to.hash;
 }
 
-export function createAppNavigation(routes: RouteDef[], options: NavOptions) {
+export function createAppNavigation(startRoutes: RouteDef[], options: NavOptions) {
+  const routes = [...startRoutes];
   const byName = new Map(routes.map((d) => [d.name, d] as const));
   const history = options.history ?? createWebHashHistory();
   const router = createRouter({
@@ -44,7 +52,28 @@ export function createAppNavigation(routes: RouteDef[], options: NavOptions) {
     routes: [...routes.filter((d) => !d.abstract).map(recordOf), { path: '/:rest(.*)*', component: Blank }],
   });
   const entries = new NavHistory();
-  const cache = createViewCache(routes.filter((d) => d.cache).map((d) => d.name));
+  const cache = createViewCache(options.cached ?? routes.filter((d) => d.cache).map((d) => d.name));
+  let rest: Promise<void> | null = options.rest ? null : Promise.resolve();
+  let restIn = !options.rest;
+  /** Adds the routes beyond the start's (once); a failed load is tried again at the next need. */
+  const loadRest = (): Promise<void> => {
+    rest ??= options.rest!().then(
+      (defs) => {
+        for (const def of defs) {
+          if (byName.has(def.name)) continue;
+          routes.push(def);
+          byName.set(def.name, def);
+          if (!def.abstract) router.addRoute(recordOf(def));
+        }
+        restIn = true;
+      },
+      (err: unknown) => {
+        rest = null;
+        throw err;
+      },
+    );
+    return rest;
+  };
   const shown = shallowRef<ShownRoute | null>(null);
   /** A tab built ahead beneath the main-view screen on show (see NavPort.prepare); dropped by the next change. */
   const prepared = shallowRef<ShownRoute | null>(null);
@@ -53,7 +82,11 @@ export function createAppNavigation(routes: RouteDef[], options: NavOptions) {
   history.listen(() => (popping = true));
 
   router.beforeEach(async (to) => {
-    const match = matchUrl(routes, routePath(to));
+    let match = matchUrl(routes, routePath(to));
+    if (!match && !restIn) {
+      await loadRest().catch((err: unknown) => console.error(err));
+      match = matchUrl(routes, routePath(to));
+    }
     if (!match) return { path: options.fallbackUrl, replace: true };
     const instead = await options.guard?.(match.def.name);
     const target = instead ? byName.get(instead) : undefined;
@@ -86,6 +119,13 @@ export function createAppNavigation(routes: RouteDef[], options: NavOptions) {
   const nav: NavPort = {
     go(name, params = {}, opts = {}) {
       const def = byName.get(name);
+      if (!def && !restIn) {
+        void loadRest().then(
+          () => nav.go(name, params, opts),
+          (err: unknown) => console.error(err),
+        );
+        return;
+      }
       if (!def || def.abstract) {
         console.warn(`no route named "${name}"`);
         return;
@@ -110,7 +150,7 @@ export function createAppNavigation(routes: RouteDef[], options: NavOptions) {
     },
   };
 
-  return { router, nav, cache, shown, prepared };
+  return { router, nav, cache, shown, prepared, loadRest };
 }
 
 export type AppNavigation = ReturnType<typeof createAppNavigation>;

@@ -1,6 +1,6 @@
 // Business server, /product: the shop's lists, categories and special sales.
 import { endpoint } from '../endpoint';
-import { flag, listOf, num, opt, record, text, type ReaderOutput } from '../read';
+import { flag, listOf, num, opt, record, scalar, text, type ReaderOutput } from '../read';
 
 /** A product as a row of a product list (the shop tab, the product lists, special sales). */
 export const productRow = record({
@@ -83,14 +83,15 @@ export const specDimension = record({
 export type SpecDimension = ReaderOutput<typeof specDimension>;
 
 /** A plan type. */
-export const planType = record({ typeId: text(), name: opt(text()) });
+/** A plan type; its id is handed on to the order as the server gave it (text or number). */
+export const planType = record({ typeId: scalar(), name: opt(text()) });
 
 /** A first-payment option: `ratePerCent` the share paid first (1 = payment in full). */
 export const firstPaymentOption = record({ id: text(), rate: opt(text()), ratePerCent: num() });
 export type FirstPaymentOption = ReaderOutput<typeof firstPaymentOption>;
 
-/** An instalment plan: periods, work hours a period, fee multiplier. */
-export const buySuitPlan = record({ planNum: text(), workHour: num(), rate: num() });
+/** An instalment plan: periods (as the server gave them, text or number), work hours a period, fee multiplier. */
+export const buySuitPlan = record({ planNum: scalar(), workHour: num(), rate: num() });
 export type BuySuitPlan = ReaderOutput<typeof buySuitPlan>;
 
 /** The product as offered in one city, with what the purchase plan needs. */

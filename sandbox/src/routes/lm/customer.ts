@@ -13,6 +13,7 @@ import {
 } from '../../../../src/wire/lm/customer';
 import { DEGREES } from '../../../seed/schools';
 import { withPictureAddresses } from '../../pictures';
+import { findBankAccount } from '../../bankAccounts';
 import { registerResume, resumeSchema } from './customerResume';
 import { activitySkus } from './activity';
 import type { SandboxDb } from '../../db';
@@ -76,14 +77,14 @@ const IDENTITY = ['customerName', 'customerIdentity', 'cardValidDate', 'homeAddr
 const FRESHMAN = ['enterCollegeCard', 'jiaofei', 'jiaowu', 'studentFrontCard'];
 const CONTACTS = [1, 2, 3, 4].flatMap((n) => [`customerLink${n}Name`, `customerLink${n}Mobile`]);
 
-/** The four steps of the credit certification, "1" when complete. */
-export function completeness(info: Record<string, unknown>): Record<'1' | '2' | '3' | '4', '0' | '1'> {
+/** The four steps of the credit certification, "1" when complete; the bank card step also by the card bound at the bank. */
+export function completeness(info: Record<string, unknown>, cardBound = false): Record<'1' | '2' | '3' | '4', '0' | '1'> {
   const all = (fields: string[]) => fields.every((f) => filled(info, f));
   const school =
     filled(info, 'customerStudentNo') &&
     (all(['chsiAcount', 'chsiPassword', 'chsiPic']) || FRESHMAN.filter((f) => filled(info, f)).length >= 2);
   const flag = (done: boolean) => (done ? '1' : '0');
-  return { '1': flag(all(BASIC)), '2': flag(all(IDENTITY) && school), '3': flag(all(CONTACTS)), '4': flag(filled(info, 'customerCardNo')) };
+  return { '1': flag(all(BASIC)), '2': flag(all(IDENTITY) && school), '3': flag(all(CONTACTS)), '4': flag(cardBound || filled(info, 'customerCardNo')) };
 }
 
 /** POST /lm/customer/IsComplete (the steps of the credit certification) and /lm/customer/purchase/checkCustomerInfo
@@ -100,7 +101,8 @@ export function registerCertification(ctx: SandboxContext): void {
   route(ctx, customerIsComplete, (body) => {
     const row = ctx.db.get<CustomerRow>('SELECT mobile, info FROM customer WHERE mobile = ?', [body.mobile]);
     if (!row) return fail('1002', '用户不存在');
-    return ok({ result: [completeness(JSON.parse(row.info) as Record<string, unknown>)] });
+    const cardBound = !!findBankAccount(ctx.db, row.mobile)?.cardNo;
+    return ok({ result: [completeness(JSON.parse(row.info) as Record<string, unknown>, cardBound)] });
   });
 }
 
