@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DB_LOCKED_TEXT } from '../src/platform/db/engine';
 import { dbExec, swipe } from './support/phone';
 import { expectAccessible, GUANGZHOU, homeCityId, usePhones, type Phone } from './support/app';
 
@@ -211,7 +210,7 @@ describe('navigation', () => {
     await dbExec(page, 'SELECT 1');
     const second = await context.newPage();
     await second.goto(app.sandbox.baseUrl + '/');
-    await expect.poll(() => second.locator('.app-blocked').innerText(), { timeout: 15000 }).toBe(DB_LOCKED_TEXT);
+    await expect.poll(() => second.locator('.app-blocked').innerText(), { timeout: 15000 }).toBe('应用已在另一个窗口中打开，请关闭其他窗口后重试');
     await context.close();
   });
 });

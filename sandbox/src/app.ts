@@ -30,6 +30,8 @@ import * as lmAppContentHome from './routes/lm/appContentHome';
 import * as image from './routes/image';
 import * as version from './routes/version';
 import * as cashier from './routes/cashier';
+import * as im from './im';
+import * as chatCustomer from './routes/chat/customer';
 
 export interface SandboxOptions {
   /** Folder of the built app to serve beside the servers. */
@@ -68,6 +70,8 @@ const areas: readonly SandboxArea[] = [
   transSystem,
   version,
   cashier,
+  im,
+  chatCustomer,
 ];
 
 /** Builds the stand-in servers: every server base under one fastify app. */
