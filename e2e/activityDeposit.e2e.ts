@@ -15,7 +15,7 @@ type TestWindow = Window & { __kivoBack?: () => void; __kivoPayments?: unknown }
 describe('the activity deposit', () => {
   const app = usePhones();
   const db = () => app.sandbox.sandbox.db;
-  const tradesOf = (mobile: string) => db().all<{ recordId: string }>("SELECT recordId FROM recharge_record WHERE mobile = ? AND transCode = '6002' ORDER BY rowid", [mobile]);
+  const tradesOf = (mobile: string) => db().all<{ recordId: string; price: string }>("SELECT recordId, price FROM recharge_record WHERE mobile = ? AND transCode = '6002' ORDER BY rowid", [mobile]);
   const accepted = (serialNo: string) => db().get<{ n: number }>('SELECT COUNT(*) AS n FROM business_commit WHERE serialNo = ?', [serialNo])?.n ?? 0;
   const signUpsOf = (mobile: string) => db().all('SELECT serialNo FROM activity_signup WHERE mobile = ? AND activityId = ?', [mobile, 'ACT102']);
   const storedFlags = async (page: Page) => (await dbExec(page, 'SELECT FLAG FROM paydata ORDER BY id')).rows.map((r) => r.FLAG);
@@ -95,8 +95,8 @@ describe('the activity deposit', () => {
       await page.unroute(`**${QUERY}`);
     } else {
       // Confirmed at the transaction server meanwhile.
-      const [{ recordId }] = tradesOf(mobile);
-      await fetch(`${app.sandbox.baseUrl}/cashier/result`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ tradeNo: recordId, outcome: '9000' }) });
+      const [{ recordId, price }] = tradesOf(mobile);
+      await fetch(`${app.sandbox.baseUrl}/cashier/result`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ tradeNo: recordId, outcome: '9000', price }) });
     }
     await screenshot(page, `deposit-${outcome}`);
     expect(await requestsTo(app.sandbox, APPLY).then((rs) => rs.filter((r) => r.body.mobile === mobile))).toEqual([]);

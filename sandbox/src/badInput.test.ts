@@ -5,7 +5,7 @@ import type { AnyEndpoint } from '../../src/wire/endpoint';
 import { SERVER_PREFIX } from './context';
 import { useSandbox } from './testSupport';
 
-const modules = import.meta.glob<Record<string, unknown>>('../../src/wire/*/*.ts', { eager: true });
+const modules = import.meta.glob<Record<string, unknown>>(['../../src/wire/*/*.ts', '!../../src/wire/*/*.test.ts'], { eager: true });
 const ENDPOINTS = Object.values(modules)
   .flatMap((m) => Object.values(m))
   .filter((v): v is AnyEndpoint => !!v && typeof v === 'object' && 'server' in v && 'path' in v && 'request' in v);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formPost, useSandbox } from '../../testSupport';
+import { answerAtCashier, formPost, useSandbox } from '../../testSupport';
 import { applyForActivity, assertIsExsit, cancelActivity, getActivityInfo, getActivityList, getActivityNumByStatus } from '../../../../src/wire/lm/activity';
 import { customerInfo } from '../../../../src/wire/lm/customer';
 import { accountRecharge } from '../../../../src/wire/trans/account';
@@ -46,7 +46,7 @@ describe('sandbox activities and sign-ups', () => {
 
   it('should record a paid sign-up once, however often its payment is resubmitted', async () => {
     const recordId = String((await formPost(sandbox(), accountRecharge, { mobile: MOBILE, platform: 1, transCode: '6002', rechargeRole: 1, price: '1000.00' })).recordId);
-    await sandbox().inject({ method: 'POST', url: '/cashier/result', payload: { tradeNo: recordId, outcome: '9000' } });
+    await answerAtCashier(sandbox(), String(recordId), '9000');
     const paid = { activityId: 'ACT102', hasPay: '1', serialNo: recordId, activitySkuId: '21', alipayStatus: '0', activityAmount: '1000.00' };
     expect((await apply(paid)).retcode).toBe('0000');
     expect((await apply(paid)).retcode).toBe('0000');
@@ -59,7 +59,7 @@ describe('sandbox activities and sign-ups', () => {
     ['an option of another activity', '1000.00', { activitySkuId: '31', activityAmount: '1000.00' }, '8109'],
   ])('should refuse a paid sign-up with %s', async (_case, price, extra, code) => {
     const recordId = String((await formPost(sandbox(), accountRecharge, { mobile: MOBILE, platform: 1, transCode: '6002', rechargeRole: 1, price })).recordId);
-    await sandbox().inject({ method: 'POST', url: '/cashier/result', payload: { tradeNo: recordId, outcome: '9000' } });
+    await sandbox().inject({ method: 'POST', url: '/cashier/result', payload: { tradeNo: recordId, outcome: '9000', price } });
     expect((await apply({ activityId: 'ACT102', hasPay: '1', serialNo: recordId, activitySkuId: '21', alipayStatus: '0', ...extra })).retcode).toBe(code);
   });
 
