@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { dbExec, swipe } from './support/phone';
-import { expectAccessible, GUANGZHOU, usePhones, type Phone } from './support/app';
+import { expectAccessible, GUANGZHOU, homeCityId, usePhones, type Phone } from './support/app';
 
 type TestWindow = Window & { __kivoBack?: () => void };
 
@@ -98,7 +98,7 @@ describe('navigation', () => {
 
   it('should keep the home tab as it was left and rebuild the my tab on each entry', async () => {
     const { context, page, errors } = await returningUser();
-    await expect.poll(() => cityName(page)).toBe('长沙');
+    await expect.poll(() => homeCityId(app.sandbox)).toBe('430100');
     expect(await page.locator('.van-tabbar-item').allInnerTexts()).toEqual(['首页', '工作', '消息', '发现', '我的']);
     const home = await buildOf(page, 'tab.homenew');
     const tab = (route: string) => page.locator(`[data-tab="${route}"]`).tap();
@@ -135,8 +135,9 @@ describe('navigation', () => {
     const { context, page, errors } = await app.returningStudent({ city: GUANGZHOU });
     await page.evaluate((h) => (location.hash = h), link);
     await page.reload();
-    // The header shows the city once the tab has it, and the tab then stays.
-    await expect.poll(() => cityName(page)).toBe('广州');
+    // The header shows the city once the tab has it (the home tab asks for its feed with it), and the tab then stays.
+    if (link === '#/tab/homenew') await expect.poll(() => homeCityId(app.sandbox)).toBe('440100');
+    else await expect.poll(() => cityName(page)).toBe('广州');
     expect(hash(page)).toBe(link);
     expect(errors).toEqual([]);
     await context.close();
@@ -161,7 +162,7 @@ describe('navigation', () => {
     await page.goto(app.sandbox.baseUrl + '/#/city');
     await page.getByTestId('city-row').filter({ hasText: '长沙' }).tap();
     await expect.poll(() => hash(page)).toBe('#/tab/homenew');
-    await expect.poll(() => cityName(page)).toBe('长沙');
+    await expect.poll(() => homeCityId(app.sandbox)).toBe('430100');
     await context.close();
   });
 

@@ -7,6 +7,7 @@ import type { VersionService } from './service/versionService';
 import type { PayDataService } from './service/payDataService';
 import type { SellService } from './service/sellService';
 import type { ParttimeService } from './service/parttimeService';
+import type { RyimService } from './service/ryimService';
 import type { SignUpInfoService } from './service/signUpInfoService';
 import { createConnectService } from './service/connectService';
 import { accountServiceFactory } from './service/accountService';
@@ -16,6 +17,7 @@ import { versionServiceFactory } from './service/versionService';
 import { payDataServiceFactory } from './service/payDataQueueStart';
 import { sellServiceFactory } from './service/sellService';
 import { parttimeServiceFactory } from './service/parttimeService';
+import { ryimServiceFactory } from './service/ryimServiceSlot';
 import { signUpInfoServiceFactory } from './service/signUpInfoService';
 
 export interface ServiceMap {
@@ -27,6 +29,7 @@ export interface ServiceMap {
   payDataService: PayDataService;
   sellService: SellService;
   parttimeService: ParttimeService;
+  ryimService: RyimService;
   signUpInfoService: SignUpInfoService;
 }
 
@@ -53,6 +56,7 @@ export const defaultFactories: ServiceFactories = {
   payDataService: payDataServiceFactory,
   sellService: sellServiceFactory,
   parttimeService: parttimeServiceFactory,
+  ryimService: ryimServiceFactory,
   signUpInfoService: signUpInfoServiceFactory,
 };
 

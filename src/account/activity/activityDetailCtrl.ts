@@ -2,7 +2,6 @@
 import { computed, reactive } from 'vue';
 import type { Controller, ScreenContext } from '../../app/screen';
 import { config } from '../../app-config';
-import { DIRECT_POST } from '../../service/connectService';
 import { getActivityInfo } from '../../wire/lm/activity';
 import { dial } from '../../platform/phone/dialler';
 import { activityOf } from './activityRecord';
@@ -18,15 +17,12 @@ export function bannerOf(status: string, remark: string): string | null {
 }
 
 export const activityDetailCtrl = ((ctx: ScreenContext) => {
-  const connect = ctx.services.get('connectService');
   const p = ctx.params;
-  let alive = true;
-  ctx.onDestroy(() => (alive = false));
 
   const state = reactive({ content: '' });
-  void connect.doConnectLMB(getActivityInfo, { activityId: p.activityId ?? '' }, DIRECT_POST).then((out) => {
+  void ctx.post(getActivityInfo, { activityId: p.activityId ?? '' }).then((out) => {
     const record = activityOf(out.success?.result);
-    if (alive && record) state.content = record.activityContent ?? '';
+    if (record) state.content = record.activityContent ?? '';
   });
 
   const backToList = () => ctx.nav.go('account-myActivity', { attIndex: p.attIndex || '0' });

@@ -2,7 +2,6 @@
 // sign-up form, and sharing.
 import { computed, reactive } from 'vue';
 import type { Controller, ScreenContext } from '../../app/screen';
-import { DIRECT_POST } from '../../service/connectService';
 import { assertIsExsit, getActivityInfo } from '../../wire/lm/activity';
 import { RETCODE_OK } from '../../wire/reply';
 import { shareUrl } from '../../common/shareUrl';
@@ -13,11 +12,8 @@ export const ALREADY_SIGNED_UP_TEXT = '您已报名，请勿重复报名';
 export const NO_PLACE_TEXT = '具体内容请联系商家';
 
 export const atyCtrl = ((ctx: ScreenContext) => {
-  const connect = ctx.services.get('connectService');
   const account = ctx.services.get('accountService');
   const activityId = ctx.params.activityId ?? '';
-  let alive = true;
-  ctx.onDestroy(() => (alive = false));
 
   const state = reactive({
     activity: null as ActivityInfo | null,
@@ -36,17 +32,17 @@ export const atyCtrl = ((ctx: ScreenContext) => {
 
   const mobile = () => String(account.get().customerMobile ?? '');
 
-  void connect.doConnectLMB(getActivityInfo, { activityId, mobile: account.isLogin() ? mobile() : '' }, DIRECT_POST).then((out) => {
+  void ctx.post(getActivityInfo, { activityId, mobile: account.isLogin() ? mobile() : '' }).then((out) => {
     // The record is taken whatever the reply's code says.
     const record = activityOf(out.data?.result);
-    if (!alive || !record) return;
+    if (!record) return;
     state.activity = record;
     if (record.hasPay !== undefined && record.hasPay !== '') state.hasPay = record.hasPay;
   });
 
   if (account.isLogin()) {
-    void connect.doConnectLMB(assertIsExsit, { mobile: mobile(), activityId }, DIRECT_POST).then((out) => {
-      if (alive && out.data?.retcode === RETCODE_OK) state.activityStatus = isTrueLike(out.data.result) ? 1 : 0;
+    void ctx.post(assertIsExsit, { mobile: mobile(), activityId }).then((out) => {
+      if (out.data?.retcode === RETCODE_OK) state.activityStatus = isTrueLike(out.data.result) ? 1 : 0;
     });
   }
 

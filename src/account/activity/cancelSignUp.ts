@@ -1,6 +1,5 @@
 // The cancel of a pending sign-up, from the list and the detail alike: confirmed first, then withdrawn.
 import type { ScreenContext } from '../../app/screen';
-import { DIRECT_POST } from '../../service/connectService';
 import { cancelActivity } from '../../wire/lm/activity';
 import { CANCEL_CONFIRM, CANCELLED_TEXT } from './activityRecord';
 
@@ -13,7 +12,7 @@ export function cancelSignUp(ctx: ScreenContext, done: () => void) {
     try {
       if (!(await ctx.ui.confirm({ ...CANCEL_CONFIRM }))) return;
       const mobile = String(ctx.services.get('accountService').get().customerMobile ?? '');
-      const out = await connect(ctx).doConnectLMB(cancelActivity, { activityApplyId, mobile }, DIRECT_POST);
+      const out = await ctx.post(cancelActivity, { activityApplyId, mobile });
       if (!out.success) return;
       ctx.ui.nativeToast(CANCELLED_TEXT, 'short');
       done();
@@ -22,5 +21,3 @@ export function cancelSignUp(ctx: ScreenContext, done: () => void) {
     }
   };
 }
-
-const connect = (ctx: ScreenContext) => ctx.services.get('connectService');

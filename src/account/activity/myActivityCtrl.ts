@@ -1,16 +1,12 @@
 // "我的活动": the student's sign-ups by review status, with the cancel of those still waiting.
 import { computed, markRaw, reactive } from 'vue';
 import type { Controller, ScreenContext } from '../../app/screen';
-import { DIRECT_POST } from '../../service/connectService';
 import { getActivityList } from '../../wire/lm/activity';
 import { CONDITIONS, emptyTextOf, rowOf, tabOf, type SignUpRow } from './signUpRows';
 import { cancelSignUp } from './cancelSignUp';
 
 export const myActivityCtrl = ((ctx: ScreenContext) => {
-  const connect = ctx.services.get('connectService');
   const account = ctx.services.get('accountService');
-  let alive = true;
-  ctx.onDestroy(() => (alive = false));
 
   const state = reactive({
     tab: tabOf(ctx.params.attIndex),
@@ -22,21 +18,15 @@ export const myActivityCtrl = ((ctx: ScreenContext) => {
   let asked = 0;
   async function searchActivityList(): Promise<void> {
     const ask = ++asked;
-    const out = await connect.doConnectLMB(
-      getActivityList,
-      { mobile: String(account.get().customerMobile ?? ''), activityStatus: CONDITIONS[state.tab].status },
-      DIRECT_POST,
-    );
+    const out = await ctx.post(getActivityList, { mobile: String(account.get().customerMobile ?? ''), activityStatus: CONDITIONS[state.tab].status });
     // A reply for a tab left since is dropped; a refusal or a failure leaves the list as it was.
-    if (!alive || ask !== asked || !out.success) return;
+    if (ask !== asked || !out.success) return;
     state.rows = (out.success.result ?? []).map((apply) => markRaw(rowOf(apply)));
     state.answered = true;
   }
   void searchActivityList();
 
-  const cancel = cancelSignUp(ctx, () => {
-    if (alive) void searchActivityList();
-  });
+  const cancel = cancelSignUp(ctx, () => void searchActivityList());
 
   return {
     state,

@@ -2,7 +2,6 @@
 // success page (no column). All three work on the one sign-up record of signUpInfoService.
 import { computed, reactive } from 'vue';
 import type { Controller, ScreenContext } from '../../app/screen';
-import { DIRECT_POST } from '../../service/connectService';
 import { loadRegions, type Region } from '../../service/regionList';
 import { customerCity, customerInfo, schoolList } from '../../wire/lm/customer';
 import { applyForActivity } from '../../wire/lm/activity';
@@ -48,15 +47,12 @@ export const dayText = (value: unknown) => {
   return ms === undefined ? '' : format(ms, 'yyyy-MM-dd');
 };
 
-function signUpForm(ctx: ScreenContext, alive: () => boolean) {
-  const connect = ctx.services.get('connectService');
+function signUpForm(ctx: ScreenContext) {
   const account = ctx.services.get('accountService');
   const info = ctx.services.get('signUpInfoService').get();
   const activityId = ctx.params.activityId ?? '';
   const hasPay = ctx.params.hasPay ?? '';
   const asksDeposit = String(hasPay) === '1';
-  const timers: ReturnType<typeof setTimeout>[] = [];
-  ctx.onDestroy(() => timers.forEach(clearTimeout));
 
   const state = reactive({
     joinInWay: [] as ActivitySku[],
@@ -78,8 +74,7 @@ function signUpForm(ctx: ScreenContext, alive: () => boolean) {
   function loadOptions(): void {
     state.options = 'waiting';
     const mobile = String(account.get().customerMobile ?? '');
-    void connect.doConnectLMB(customerInfo, { mobile, activityId }, DIRECT_POST).then((out) => {
-      if (!alive()) return;
+    void ctx.post(customerInfo, { mobile, activityId }).then((out) => {
       if (!out.success) {
         state.options = 'failed';
         return;
@@ -93,7 +88,7 @@ function signUpForm(ctx: ScreenContext, alive: () => boolean) {
   loadOptions();
 
   const toast = (text: string) => ctx.ui.nativeToast(text, 'short');
-  const overlayLater = (text: string) => timers.push(setTimeout(() => ctx.ui.showOverlay(text, { duration: TOAST_MS }), TOAST_DELAY_MS));
+  const overlayLater = (text: string) => ctx.later(TOAST_DELAY_MS, () => ctx.ui.showOverlay(text, { duration: TOAST_MS }));
 
   /** A real option of the list is chosen (an id the list does not hold counts as none). */
   const optionChosen = () => state.joinInWay.some((row) => !sameSku(row.id, '') && sameSku(row.id, info.activitySkuId));
@@ -101,9 +96,10 @@ function signUpForm(ctx: ScreenContext, alive: () => boolean) {
   async function signUp(): Promise<void> {
     state.submitting = true;
     const mobile = String(account.get().customerMobile ?? '');
-    const out = await connect.doConnectLMB(applyForActivity, freeSignUpBody(mobile, activityId, hasPay, info), { loading: SUBMITTING_TEXT });
+    // A reply after the form was left opens nothing.
+    const out = await ctx.post(applyForActivity, freeSignUpBody(mobile, activityId, hasPay, info), { loading: SUBMITTING_TEXT });
     state.submitting = false;
-    if (!alive() || !out.data) return;
+    if (!out.data) return;
     if (out.data.retcode === RETCODE_OK) return ctx.nav.go('signUpSuccess');
     if (out.data.retmsg) overlayLater(out.data.retmsg);
   }
@@ -163,7 +159,7 @@ function signUpForm(ctx: ScreenContext, alive: () => boolean) {
   };
 }
 
-function schoolChooser(ctx: ScreenContext, alive: () => boolean) {
+function schoolChooser(ctx: ScreenContext) {
   const connect = ctx.services.get('connectService');
   const account = ctx.services.get('accountService');
   const info = ctx.services.get('signUpInfoService').get();
@@ -178,12 +174,12 @@ function schoolChooser(ctx: ScreenContext, alive: () => boolean) {
     current: ctx.params.customerSchool ?? '',
   });
 
-  void connect.doConnectLMB(customerCity, { mobile: String(account.get().customerMobile ?? '') }, DIRECT_POST).then((out) => {
+  void ctx.post(customerCity, { mobile: String(account.get().customerMobile ?? '') }).then((out) => {
     const city = out.success?.result?.[0];
-    if (alive() && city?.cityId && isUnfilled(state.cityId)) state.cityId = city.cityId;
+    if (city?.cityId && isUnfilled(state.cityId)) state.cityId = city.cityId;
   });
   void loadRegions(connect, 2).then((cities) => {
-    if (alive() && cities) state.cities = cities;
+    if (ctx.alive() && cities) state.cities = cities;
   });
 
   let asked = 0;
@@ -196,8 +192,8 @@ function schoolChooser(ctx: ScreenContext, alive: () => boolean) {
     state.schools = [];
     state.schoolsOf = null;
     const ask = ++asked;
-    void connect.doConnectLMB(schoolList, { cityId }, DIRECT_POST).then((out) => {
-      if (!alive() || ask !== asked || !out.success) return;
+    void ctx.post(schoolList, { cityId }).then((out) => {
+      if (ask !== asked || !out.success) return;
       state.schools = (out.success.result ?? []).map((s) => s.name);
       state.schoolsOf = cityId;
     });
@@ -224,12 +220,9 @@ function successPage(ctx: ScreenContext) {
 }
 
 export const signUpAtyCtrl = ((ctx: ScreenContext) => {
-  let alive = true;
-  ctx.onDestroy(() => (alive = false));
-  const isAlive = () => alive;
   const column = ctx.params.column ?? '';
-  if (column === 'signUpActivity') return signUpForm(ctx, isAlive);
-  if (column === 'customerSchool') return schoolChooser(ctx, isAlive);
+  if (column === 'signUpActivity') return signUpForm(ctx);
+  if (column === 'customerSchool') return schoolChooser(ctx);
   return successPage(ctx);
 }) satisfies Controller;
 

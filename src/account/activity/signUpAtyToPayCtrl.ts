@@ -8,6 +8,7 @@ import { activityDeposit } from '../../service/activityDeposit';
 export const ALIPAY_WAY = 0;
 
 export const signUpAtyToPayCtrl = ((ctx: ScreenContext) => {
+  // The payment goes on after the screen is left (the commit, the queue row): it posts through connectService itself.
   const connect = ctx.services.get('connectService');
   const account = ctx.services.get('accountService');
   const user = ctx.services.get('signUpInfoService').get();

@@ -101,3 +101,10 @@ export const checkCustomerInfo = endpoint({
   request: { mobile: 'text' },
   codes: { noStudent: '1001', complete: '1002', incomplete: '1003' },
 });
+
+/** The phone's position at a sign-in (nearby people are found by it); the reply is not read. */
+export const updatePosition = endpoint({
+  server: 'lm',
+  path: '/customer/updatePosition',
+  request: { x: 'num', y: 'num', mobile: 'text' },
+});

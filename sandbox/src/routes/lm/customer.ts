@@ -10,6 +10,7 @@ import {
   CUSTOMER_UPDATE_FIELDS,
   educationList,
   schoolList,
+  updatePosition,
 } from '../../../../src/wire/lm/customer';
 import { DEGREES } from '../../../seed/schools';
 import { withPictureAddresses } from '../../pictures';
@@ -54,6 +55,7 @@ export function register(ctx: SandboxContext): void {
   registerCertification(ctx);
   registerSchoolLists(ctx);
   registerResume(ctx);
+  registerPosition(ctx);
 }
 
 /** POST /lm/customer/addAdviceConfig: the phone's device record of a customer, kept as sent. */
@@ -147,6 +149,29 @@ export function registerCustomerInfo(ctx: SandboxContext): void {
     const info = JSON.parse(row.info) as Record<string, unknown>;
     for (const [field, value] of fields) info[field] = value;
     ctx.db.run('UPDATE customer SET info = ? WHERE mobile = ?', [JSON.stringify(info), row.mobile]);
+    return ok();
+  });
+}
+
+export interface CustomerPosition {
+  x: number;
+  y: number;
+  at: number;
+}
+
+/** The customers' last positions by mobile (nearby people are found by them). */
+export function positionsOf(ctx: SandboxContext): Map<string, CustomerPosition> {
+  return ((ctx.state.areas.positions as Map<string, CustomerPosition> | undefined) ??= new Map());
+}
+
+/** POST /lm/customer/updatePosition: a known customer's position, longitude x and latitude y in their ranges. */
+export function registerPosition(ctx: SandboxContext): void {
+  route(ctx, updatePosition, (body) => {
+    if (!ctx.db.get('SELECT mobile FROM customer WHERE mobile = ?', [body.mobile])) return fail('1002', '用户不存在');
+    const x = Number(body.x);
+    const y = Number(body.y);
+    if (Math.abs(x) > 180 || Math.abs(y) > 90) return BAD_REQUEST as never;
+    positionsOf(ctx).set(body.mobile, { x, y, at: ctx.now() });
     return ok();
   });
 }
