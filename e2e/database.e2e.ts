@@ -89,6 +89,8 @@ describe('local database in the browser', () => {
     if (padding) await exec(page, `INSERT INTO message (text) VALUES (hex(randomblob(${padding})))`);
     await page.reload();
     await page.waitForURL(/#\/tab\/homenew$/, { timeout: 20000 });
+    // The home tab's header shows no city since the home feed came; the work tab's shows the stored one.
+    await page.locator('[data-tab="tab.parttime"]').tap();
     await page.getByTestId('city-name').filter({ hasText: "长沙'市" }).waitFor();
     // The hook comes once the engine has opened, which the launch did not wait for.
     await page.waitForFunction(() => Boolean((window as HookWindow).__kivoDb), undefined, { timeout: 20000 });
