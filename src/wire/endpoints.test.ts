@@ -32,6 +32,7 @@ const PINNED: [module: string, name: string, server: string, path: string][] = [
   ['lm/customer', 'educationList', 'lm', '/customer/education/list'],
   ['lm/customer', 'customerCity', 'lm', '/customer/city'],
   ['lm/customer', 'schoolList', 'lm', '/customer/school/list'],
+  ['lm/customer', 'updatePosition', 'lm', '/customer/updatePosition'],
   ['lm/customer', 'checkCustomerInfo', 'lm', '/customer/purchase/checkCustomerInfo'],
   ['lm/customerResume', 'customerResume', 'lm', '/customer/resume'],
   ['lm/customerResume', 'commentList', 'lm', '/customer/comment/list'],
