@@ -29,7 +29,7 @@ export const foundDetailCtrl = ((ctx: ScreenContext) => {
 
   async function load(): Promise<void> {
     const out = await ctx.post(getDiscoveryDetail, { id }, { ...SILENT, loading: DEFAULT_LOADING_TEXT });
-    if (!ctx.alive() || !out.data) return;
+    if (!out.data) return;
     if (out.data.retcode !== RETCODE_OK) return refused(ctx.ui, out.data);
     if (out.success) state.article = out.success;
   }
