@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { dbExec } from './support/phone';
 import { DEMO_STUDENTS, hashOf, screenshot, usePhones, type Phone } from './support/app';
+import { imPhone as imPhoneOf, imState, type ImHookWindow } from './support/im';
 
 const KICKED = '用户在其他手机登录, 连接断开!';
 /** A tiny PNG, as the picture port hands one to the client. */
@@ -12,35 +13,8 @@ const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJA
 
 type Sent = { statuses: string[]; code?: number };
 
-interface ImHookWindow {
-  __kivoImTokenIntervalMs?: number;
-  __kivoIm?: {
-    client: {
-      sendTextMessage(o: object, cb: (r: { status: string }, e?: { code: number }) => void): void;
-      sendImageMessage(o: object, cb: (r: { status: string }, e?: { code: number }) => void): void;
-    };
-    service: { ryUserId: string; connectionStatus: string };
-  };
-}
-
 const phones = usePhones();
-
-/** A returning student's phone whose token requests come every 300 ms (the app waits 10 s). */
-async function imPhone(): Promise<Phone> {
-  const p = await phones.phone();
-  await p.context.addInitScript(() => {
-    (window as ImHookWindow).__kivoImTokenIntervalMs = 300;
-  });
-  await p.context.grantPermissions(['geolocation']);
-  await p.context.setGeolocation({ latitude: 23.1, longitude: 113.3 });
-  return p;
-}
-
-const imState = (page: Page) =>
-  page.evaluate(() => {
-    const im = (window as ImHookWindow).__kivoIm;
-    return im ? { ryUserId: im.service.ryUserId, status: im.service.connectionStatus } : null;
-  });
+const imPhone = () => imPhoneOf(phones.phone);
 
 /** Sends through the phone's IM client; resolves with the answers' statuses once the send has ended. */
 const send = (page: Page, kind: 'text' | 'image', targetId: string, content: string) =>

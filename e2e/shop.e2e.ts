@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_STUDENTS, expectAccessible, hashOf, requestsTo, scriptFault, screenshot, usePhones } from './support/app';
 import { SEED_PRODUCTS } from '../sandbox/seed/shop';
+import { swipeLeft } from './support/phone';
 
 const LIST = '/lm/product/productList';
 const rowNames = (page: Page) => page.getByTestId('product-name').allTextContents();
@@ -23,19 +24,6 @@ const byPrice = (type: string, dir: 1 | -1) =>
   SEED_PRODUCTS.filter((p) => p.type === type)
     .sort((a, b) => dir * (a.price - b.price) || a.id.localeCompare(b.id))
     .map((p) => p.name);
-
-/** A finger swiped to the left over an element (the kit's swipe cells follow touch events only). */
-async function swipeLeft(page: Page, selector: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await selector.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 20 - 25 * i, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 describe('the shop catalogue', () => {
   const phones = usePhones();

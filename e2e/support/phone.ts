@@ -98,6 +98,19 @@ export async function swipe(page: Page, direction: 'left' | 'right'): Promise<vo
   await page.waitForTimeout(400);
 }
 
+/** A finger swiped to the left over an element (the kit's swipe cells follow touch events only). */
+export async function swipeLeft(page: Page, selector: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await selector.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width - 20, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width - 20 - 25 * i, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Starts a sandbox and a browser for the enclosing suite and closes both after it. */
 export function useSandboxAndBrowser(take: (sandbox: RunningSandbox, browser: Browser) => void): void {
   let sandbox: RunningSandbox | undefined;

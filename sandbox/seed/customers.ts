@@ -92,8 +92,16 @@ export function sheetStudents(now: number): DemoStudent[] {
   ];
 }
 
+/** A student who signed up and never set a nickname: the messages tab asks for one first. */
+export const NEWCOMER: DemoStudent = {
+  mobile: '13800000008',
+  password: 'kivo8888',
+  hasPassed: '0',
+  info: { customerName: '何嘉怡', nickname: '', sex: '2', headPic: '' },
+};
+
 export function seedCustomers(db: SandboxDb, now: number = Date.now()): void {
-  for (const s of [...DEMO_STUDENTS, ...sheetStudents(now)]) {
+  for (const s of [...DEMO_STUDENTS, ...sheetStudents(now), NEWCOMER]) {
     const info = { ...s.info, customerMobile: s.mobile, hasPassed: s.hasPassed };
     db.run('INSERT INTO customer (mobile, passwordDigest, info) VALUES (?, ?, ?)', [
       s.mobile,

@@ -32,6 +32,7 @@ import * as version from './routes/version';
 import * as cashier from './routes/cashier';
 import * as im from './im';
 import * as chatCustomer from './routes/chat/customer';
+import * as chatFriends from './routes/chat/friends';
 
 export interface SandboxOptions {
   /** Folder of the built app to serve beside the servers. */
@@ -72,6 +73,7 @@ const areas: readonly SandboxArea[] = [
   cashier,
   im,
   chatCustomer,
+  chatFriends,
 ];
 
 /** Builds the stand-in servers: every server base under one fastify app. */

@@ -35,6 +35,8 @@ export interface RootScope {
   cancel: (() => void) | null;
   /** True from the opening of a bill detail until the next current-bills request ends (unset counts as false). */
   isComingBack?: boolean;
+  /** The messages tab's view left last (0 conversations, 1 contacts); unset until the tab is first entered. */
+  showMessage?: number;
 }
 
 export function createRootScope(): RootScope {

@@ -1,0 +1,35 @@
+// The IM test hooks of a phone: a faster token fetch, the session's state and the client to send through.
+import type { Page } from 'playwright-core';
+import type { Phone } from './app';
+
+type Answer = (r: { status: string; result?: unknown }, e?: { code: number }) => void;
+
+export interface ImHookWindow {
+  __kivoImTokenIntervalMs?: number;
+  __kivoIm?: {
+    client: {
+      sendTextMessage(o: object, cb: Answer): void;
+      sendImageMessage(o: object, cb: Answer): void;
+      getConversationList(cb: Answer): void;
+    };
+    service: { ryUserId: string; connectionStatus: string };
+  };
+}
+
+/** A phone whose IM token requests come every 300 ms (the app waits 10 s), with a position to report. */
+export async function imPhone(phone: () => Promise<Phone>): Promise<Phone> {
+  const p = await phone();
+  await p.context.addInitScript(() => {
+    (window as ImHookWindow).__kivoImTokenIntervalMs = 300;
+  });
+  await p.context.grantPermissions(['geolocation']);
+  await p.context.setGeolocation({ latitude: 23.1, longitude: 113.3 });
+  return p;
+}
+
+/** The session's IM user id and connection status (null until the session has loaded). */
+export const imState = (page: Page) =>
+  page.evaluate(() => {
+    const im = (window as ImHookWindow).__kivoIm;
+    return im ? { ryUserId: im.service.ryUserId, status: im.service.connectionStatus } : null;
+  });

@@ -1,0 +1,54 @@
+// IM business server, /chat/customer: friends, people and groups, on the stand-in IM service's users and groups.
+import type { SandboxContext } from '../../context';
+import type { SandboxDb } from '../../db';
+import { fail, ok, route } from '../../context';
+import { getFriendList, getGroupInfo, getServiceListById, getUserInfo } from '../../../../src/wire/chat/friends';
+import { imStore } from '../../im/imStore';
+import { seedFriends } from '../../../seed/friends';
+import { pictureAddress } from '../../pictures';
+
+export const schema: readonly string[] = [
+  // Friendship goes both ways: one row per side.
+  `CREATE TABLE im_friend (owner TEXT NOT NULL, friendId TEXT NOT NULL, PRIMARY KEY (owner, friendId))`,
+];
+
+export function seed(db: SandboxDb): void {
+  seedFriends(db);
+}
+
+/** A person as the app reads one: an app user's nickname and picture come from the customer's own record. */
+export function personOf(db: SandboxDb, userId: string): { id: string; nickname: string; headPic: string } | null {
+  const user = imStore(db).user(userId);
+  if (!user) return null;
+  if (user.mobile) {
+    const row = db.get<{ info: string }>('SELECT info FROM customer WHERE mobile = ?', [user.mobile]);
+    const info = row ? (JSON.parse(row.info) as { nickname?: string; headPic?: string }) : {};
+    return { id: user.userId, nickname: info.nickname ?? '', headPic: info.headPic ? String(pictureAddress(info.headPic)) : '' };
+  }
+  return { id: user.userId, nickname: user.name, headPic: user.avatar };
+}
+
+export function register(ctx: SandboxContext): void {
+  const store = imStore(ctx.db);
+  route(ctx, getFriendList, (body) => {
+    const me = store.userByMobile(body.mobile);
+    if (!me) return ok({ result: [] });
+    const ids = ctx.db.all<{ friendId: string }>('SELECT friendId FROM im_friend WHERE owner = ? ORDER BY friendId', [me.userId]);
+    return ok({ result: ids.flatMap((r) => personOf(ctx.db, r.friendId) ?? []) });
+  });
+  route(ctx, getUserInfo, (body) => {
+    const user = store.user(body.userId);
+    if (user?.kind !== 'customer') return fail(getUserInfo.codes.unknownUser, '用户不存在');
+    return ok({ result: personOf(ctx.db, user.userId)! });
+  });
+  route(ctx, getServiceListById, (body) => {
+    const user = store.user(body.userId);
+    if (user?.kind !== 'service') return fail(getServiceListById.codes.unknownUser, '客服不存在');
+    return ok({ result: { id: user.userId, nickname: user.name, headPic: user.avatar } });
+  });
+  route(ctx, getGroupInfo, (body) => {
+    const group = store.group(body.groupID);
+    if (!group) return fail(getGroupInfo.codes.unknownGroup, '群不存在');
+    return ok({ result: [{ name: group.groupName, total: store.members(group.groupId).length }] });
+  });
+}
