@@ -8,6 +8,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // Each sandbox-backed file seeds a fresh stand-in database in its first hook; a loaded machine takes longer.
+    hookTimeout: 60000,
     // Vant's components import their styles: let Vite take them (as empty styles) so templates load in Node.
     server: { deps: { inline: ['vant'] } },
   },

@@ -10,6 +10,7 @@ import type { BenchRun, EngineTimes } from './db/protocol';
 const ROUNDS = 5;
 const RATIO_BUDGET = 1.5;
 const READ_BUDGET_MS = 5;
+const LIST_BUDGET_MS = 20;
 
 const root = fileURLToPath(new URL('./db', import.meta.url));
 const outDir = fileURLToPath(new URL('./.out/db', import.meta.url));
@@ -55,6 +56,7 @@ const rows: [string, keyof EngineTimes][] = [
   ['open', 'open'],
   ['10,000 inserts, one transaction', 'insert'],
   ['20 newest of 100,000 (one conversation)', 'read'],
+  ['conversation list, 500 rows', 'list'],
 ];
 let holds = true;
 console.log(`median of ${ROUNDS} rounds, headless Chromium, opfs-sahpool in a worker (ms)`);
@@ -63,11 +65,12 @@ for (const [label, metric] of rows) {
   const o = of('ours', metric);
   const b = of('bare', metric);
   const ratio = o / b;
-  const ok = ratio <= RATIO_BUDGET && (metric !== 'read' || o < READ_BUDGET_MS);
+  const limit = metric === 'read' ? READ_BUDGET_MS : metric === 'list' ? LIST_BUDGET_MS : null;
+  const ok = ratio <= RATIO_BUDGET && (limit === null || o < limit);
   holds &&= ok;
-  const budget = `≤${RATIO_BUDGET}x${metric === 'read' ? `, <${READ_BUDGET_MS} ms` : ''}`;
+  const budget = `≤${RATIO_BUDGET}x${limit !== null ? `, <${limit} ms` : ''}`;
   console.log([label.padEnd(42), o.toFixed(2).padStart(9), b.toFixed(2).padStart(9), ratio.toFixed(2).padStart(7), `  ${ok ? 'holds' : 'FAILS'} (${budget})`].join(''));
 }
-console.log('index message(targetId, createby, sentTime) is created by the bench for the read; both engines use locking_mode EXCLUSIVE');
+console.log('the tables and their indexes as the app creates them; the app\'s history and list statements; both engines use locking_mode EXCLUSIVE');
 console.log(holds ? 'budget holds' : 'budget FAILS');
 process.exitCode = holds ? 0 : 1;

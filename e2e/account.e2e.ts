@@ -24,7 +24,7 @@ describe('the "my" tab', () => {
     await expect.poll(() => badges(page, 'orders')).toEqual(['1', '2', '1', '2', '2']);
     // Three waiting for the employer: two seeded in the my-tab counters, one to the tutoring job.
     expect(await badges(page, 'jobs')).toEqual(['3', '1', '1', '3']);
-    expect(await badges(page, 'activities')).toEqual(['1', '2', null]);
+    expect(await badges(page, 'activities')).toEqual(['1', '2', '1']);
     await expect.poll(() => page.getByTestId('account-bill').count()).toBe(4);
     expect(await page.getByTestId('account-bill').first().innerText()).toMatch(/联想小新 Pad\s*12期/);
     expect(await page.getByTestId('account-badge').getAttribute('alt')).toBe('已认证');
@@ -70,6 +70,25 @@ describe('the "my" tab', () => {
     await expectAccessible(page);
     await page.getByTestId('account-who').tap();
     await expect.poll(() => hashOf(page)).toBe('#/login');
+    await p.close();
+  });
+});
+
+describe('the "my" tab after sign-in', () => {
+  it('should load its batch once when the student signs in from it and comes back', async () => {
+    const p = await app.returningStudent();
+    const { page } = p;
+    await openMyTab(page);
+    await page.getByTestId('account-who').tap();
+    await expect.poll(() => hashOf(page)).toBe('#/login');
+    const before = (await requestsTo(app.sandbox, '/trans/account/info')).length;
+    await page.getByTestId('login-mobile').locator('input').fill(DEMO_STUDENTS.xiaoyu.mobile);
+    await page.getByTestId('login-password').locator('input').fill(DEMO_STUDENTS.xiaoyu.password);
+    await page.getByTestId('login-submit').tap();
+    await expect.poll(() => hashOf(page)).toBe('#/tab/account');
+    await expect.poll(() => page.getByTestId('account-header').getAttribute('data-login')).toBe('true');
+    await page.waitForTimeout(1500);
+    expect((await requestsTo(app.sandbox, '/trans/account/info')).length - before).toBe(1);
     await p.close();
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PHONE, collectErrors, fault, launchPersistentPhone, swipe, useSandboxAndBrowser, type RunningSandbox, dbExec, markForTests } from './support/phone';
-import { expectAccessible } from './support/app';
+import { expectAccessible, homeCityId, requestsTo } from './support/app';
 
 
 const storedCities = async (page: Page) => {
@@ -43,15 +43,17 @@ describe('city choice', () => {
     await expectAccessible(first.page);
     await first.page.getByTestId('hot-city').filter({ hasText: '深圳' }).tap();
     await first.page.waitForURL(/#\/tab\/homenew$/);
-    await expect.poll(() => cityName(first.page).textContent()).toBe('深圳');
+    await expect.poll(() => homeCityId(sandbox)).toBe('440300');
     expect(await storedCities(first.page)).toEqual([{ id: '440300', cityName: '深圳' }]);
     expect(errors).toEqual([]);
     await first.context.close();
 
     const second = await launchPersistentPhone(first.userDataDir);
     await second.page.goto(sandbox.baseUrl + '/');
+    const before = (await requestsTo(sandbox, '/lm/product/getHotTypes')).length;
     await second.page.waitForURL(/#\/tab\/homenew$/);
-    await expect.poll(() => cityName(second.page).textContent()).toBe('深圳');
+    await expect.poll(async () => (await requestsTo(sandbox, '/lm/product/getHotTypes')).length).toBe(before + 1);
+    expect(await homeCityId(sandbox)).toBe('440300');
     await second.context.close();
   });
 
@@ -100,7 +102,7 @@ describe('city choice', () => {
     await expect.poll(() => page.getByTestId('located-city').textContent(), { timeout: 10000 }).toBe('深圳');
     await page.getByTestId('located-city').tap();
     await page.waitForURL(/#\/tab\/homenew$/);
-    await expect.poll(() => cityName(page).textContent()).toBe('深圳');
+    await expect.poll(() => homeCityId(sandbox)).toBe('440300');
     await context.close();
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DB_LOCKED_TEXT } from '../src/platform/db/engine';
+import { expectAccessible, screenshot } from './support/app';
 import { PHONE, collectErrors, dbExec, launchPersistentPhone, markForTests, useSandboxAndBrowser, type HookWindow, type RunningSandbox } from './support/phone';
 import type { Browser } from 'playwright-core';
 
@@ -44,7 +44,15 @@ describe('local database in the browser', () => {
     await openApp(first, sandbox.baseUrl + '/');
     const second = await context.newPage();
     await second.goto(sandbox.baseUrl + '/');
-    await second.getByText(DB_LOCKED_TEXT).waitFor({ timeout: 20000 });
+    await second.getByText('应用已在另一个窗口中打开，请关闭其他窗口后重试').waitFor({ timeout: 20000 });
+    // Seen, not covered by the page beneath it.
+    const seen = await second.locator('.app-blocked').evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+    });
+    expect(seen).toBe(true);
+    await expectAccessible(second);
+    await screenshot(second, 'second-window');
     expect(await second.evaluate(() => Boolean((window as HookWindow).__kivoDb))).toBe(false);
     await exec(first, 'INSERT INTO city (id, cityName) VALUES (?, ?)', ['still', '北京']);
     expect(await cityNames(first)).toEqual(['北京']);

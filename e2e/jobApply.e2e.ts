@@ -54,6 +54,9 @@ describe('the job detail and the application', () => {
 
     await back(page);
     await expect.poll(() => hashOf(page)).toBe('#/tab/parttime');
+    // Applied, the job shows its contact with the two blanks between name and number, as they are drawn.
+    await phones.goto(page, '#/jobDetail/1');
+    await expect.poll(() => page.getByTestId('job-contact').innerText()).toMatch(/^联系方式：\S+ {2}\d{11}$/);
     expect(errors).toEqual([]);
     await close();
   });

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DB_LOCKED_TEXT } from '../src/platform/db/engine';
 import { dbExec, swipe } from './support/phone';
-import { expectAccessible, GUANGZHOU, usePhones, type Phone } from './support/app';
+import { expectAccessible, GUANGZHOU, homeCityId, usePhones, type Phone } from './support/app';
 
 type TestWindow = Window & { __kivoBack?: () => void };
 
@@ -67,6 +66,21 @@ describe('navigation', () => {
       seen.push(await tapArea.count());
     }
     expect(seen).toEqual([0, 1, 0, 1]);
+    // On each page the strip beneath the picture has the picture's own bottom colour: no band of another one.
+    const bands = await page.locator('.guide-page').evaluateAll((pages) =>
+      pages.map((pageEl) => {
+        const img = pageEl.querySelector('img')!;
+        const canvas = document.createElement('canvas');
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        const g = canvas.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        const [r, gr, b] = g.getImageData(2, img.naturalHeight - 2, 1, 1).data;
+        const strip = getComputedStyle(pageEl).backgroundColor.match(/\d+/g)!.map(Number);
+        return Math.max(Math.abs(strip[0] - r), Math.abs(strip[1] - gr), Math.abs(strip[2] - b));
+      }),
+    );
+    expect(bands.map((d) => d <= 6)).toEqual([true, true, true]);
     const box = (await tapArea.boundingBox())!;
     expect(box).toEqual({ x: 100, y: 844 - 50 - 200, width: 190, height: 200 });
     await tapArea.tap();
@@ -84,7 +98,7 @@ describe('navigation', () => {
 
   it('should keep the home tab as it was left and rebuild the my tab on each entry', async () => {
     const { context, page, errors } = await returningUser();
-    await expect.poll(() => cityName(page)).toBe('长沙');
+    await expect.poll(() => homeCityId(app.sandbox)).toBe('430100');
     expect(await page.locator('.van-tabbar-item').allInnerTexts()).toEqual(['首页', '工作', '消息', '发现', '我的']);
     const home = await buildOf(page, 'tab.homenew');
     const tab = (route: string) => page.locator(`[data-tab="${route}"]`).tap();
@@ -121,8 +135,9 @@ describe('navigation', () => {
     const { context, page, errors } = await app.returningStudent({ city: GUANGZHOU });
     await page.evaluate((h) => (location.hash = h), link);
     await page.reload();
-    // The header shows the city once the tab has it, and the tab then stays.
-    await expect.poll(() => cityName(page)).toBe('广州');
+    // The header shows the city once the tab has it (the home tab asks for its feed with it), and the tab then stays.
+    if (link === '#/tab/homenew') await expect.poll(() => homeCityId(app.sandbox)).toBe('440100');
+    else await expect.poll(() => cityName(page)).toBe('广州');
     expect(hash(page)).toBe(link);
     expect(errors).toEqual([]);
     await context.close();
@@ -147,7 +162,7 @@ describe('navigation', () => {
     await page.goto(app.sandbox.baseUrl + '/#/city');
     await page.getByTestId('city-row').filter({ hasText: '长沙' }).tap();
     await expect.poll(() => hash(page)).toBe('#/tab/homenew');
-    await expect.poll(() => cityName(page)).toBe('长沙');
+    await expect.poll(() => homeCityId(app.sandbox)).toBe('430100');
     await context.close();
   });
 
@@ -195,7 +210,7 @@ describe('navigation', () => {
     await dbExec(page, 'SELECT 1');
     const second = await context.newPage();
     await second.goto(app.sandbox.baseUrl + '/');
-    await expect.poll(() => second.locator('.app-blocked').innerText(), { timeout: 15000 }).toBe(DB_LOCKED_TEXT);
+    await expect.poll(() => second.locator('.app-blocked').innerText(), { timeout: 15000 }).toBe('应用已在另一个窗口中打开，请关闭其他窗口后重试');
     await context.close();
   });
 });

@@ -97,6 +97,28 @@ describe('the résumé, About and feedback', () => {
     await close();
   });
 
+  it.each([
+    ['job intentions', 'jobInten'],
+    ['certificates', 'addCerSkill'],
+  ])('should turn a pick of the %s with a tap on its row or on its tick, each tick the one control of its row', async (_name, route) => {
+    const { page, errors, close } = await app.returningStudent();
+    await app.signIn(page);
+    await app.goto(page, `#/${route}/${DEMO_STUDENTS.xiaoyu.mobile}`);
+    const pick = page.getByTestId('pick').first();
+    await pick.waitFor();
+    await overlayGone(page);
+    const tick = pick.getByRole('checkbox');
+    const before = await tick.getAttribute('aria-checked');
+    await pick.locator('.van-cell__title').tap();
+    await expect.poll(() => tick.getAttribute('aria-checked')).not.toBe(before);
+    await tick.tap();
+    await expect.poll(() => tick.getAttribute('aria-checked')).toBe(before);
+    await expectAccessible(page);
+    await screenshot(page, `picks-${route}`);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it('should keep what was typed when a save is refused', async () => {
     const { page, close } = await app.returningStudent();
     await app.signIn(page, DEMO_STUDENTS.xiaoyu);

@@ -105,6 +105,19 @@ describe('the shop catalogue', () => {
     await close();
   });
 
+  it('should say that the categories failed, and show them after a tap on retry', async () => {
+    const { page, errors, close } = await phones.returningStudent();
+    await scriptFault(phones.sandbox, '/lm/product/getIndexType', { mode: 'status', status: 503, times: 1 });
+    await phones.goto(page, '#/category');
+    await page.getByTestId('category-failed').filter({ hasText: '获取分类失败' }).waitFor();
+    await checkScreen(page, 'category-failed');
+    await page.getByTestId('category-retry').tap();
+    await page.getByTestId('category-entry').first().waitFor();
+    expect(await page.getByTestId('category-failed').count()).toBe(0);
+    expect(errors.filter((e) => !e.includes('503'))).toEqual([]);
+    await close();
+  });
+
   it('should open a special sale from the first category and a product list from an entry with "/" in its name', async () => {
     const { page, errors, close } = await phones.returningStudent({ hash: '#/category' });
     await page.getByTestId('category-entry').first().waitFor();

@@ -62,6 +62,9 @@ describe('sign-in', () => {
     const held = await holdFirstSignIn(page);
     await fillSignIn(page, DEMO_STUDENTS.xiaoyu.mobile, DEMO_STUDENTS.xiaoyu.password);
     await expectAccessible(page);
+    // "注册" is small to look at, yet a finger's target of at least 24×24 px.
+    const register = (await page.getByTestId('login-register').boundingBox())!;
+    expect(Math.min(register.width, register.height)).toBeGreaterThanOrEqual(24);
     await page.getByTestId('login-submit').tap();
     await expect.poll(() => held.length).toBe(1);
     // No answer: a tap on the waiting overlay hides it and gives "登录" back; the next tap reaches the server.

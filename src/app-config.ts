@@ -31,6 +31,8 @@ export interface AppConfig {
   appId: string;
   appKey: string;
   RYAPPKEY: string;
+  /** The IM service's WebSocket: a path on the app's host, or a ws(s) address. */
+  IMSOCKETPATH: string;
   HOTLINECOUNSELING: string;
   LMHOTLINE: string;
   KEY: string;
@@ -57,6 +59,7 @@ export const config: AppConfig = {
   appId: setting('QQ_APPID'),
   appKey: setting('QQ_APPKEY'),
   RYAPPKEY: setting('RYAPPKEY'),
+  IMSOCKETPATH: setting('IMSOCKETPATH', '/im/socket'),
   HOTLINECOUNSELING: setting('HOTLINECOUNSELING'),
   LMHOTLINE: setting('LMHOTLINE'),
   KEY: setting('KEY'),

@@ -7,6 +7,8 @@ import type { VersionService } from './service/versionService';
 import type { PayDataService } from './service/payDataService';
 import type { SellService } from './service/sellService';
 import type { ParttimeService } from './service/parttimeService';
+import type { RyimService } from './service/ryimService';
+import type { SignUpInfoService } from './service/signUpInfoService';
 import { createConnectService } from './service/connectService';
 import { accountServiceFactory } from './service/accountService';
 import { cityServiceFactory } from './service/cityService';
@@ -15,6 +17,8 @@ import { versionServiceFactory } from './service/versionService';
 import { payDataServiceFactory } from './service/payDataQueueStart';
 import { sellServiceFactory } from './service/sellService';
 import { parttimeServiceFactory } from './service/parttimeService';
+import { ryimServiceFactory } from './service/ryimServiceSlot';
+import { signUpInfoServiceFactory } from './service/signUpInfoService';
 
 export interface ServiceMap {
   connectService: ConnectService;
@@ -25,6 +29,8 @@ export interface ServiceMap {
   payDataService: PayDataService;
   sellService: SellService;
   parttimeService: ParttimeService;
+  ryimService: RyimService;
+  signUpInfoService: SignUpInfoService;
 }
 
 export type ServiceName = keyof ServiceMap;
@@ -50,6 +56,8 @@ export const defaultFactories: ServiceFactories = {
   payDataService: payDataServiceFactory,
   sellService: sellServiceFactory,
   parttimeService: parttimeServiceFactory,
+  ryimService: ryimServiceFactory,
+  signUpInfoService: signUpInfoServiceFactory,
 };
 
 /** A registry with the app's services; tests pass fakes for the names they replace. */

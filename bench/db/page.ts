@@ -2,8 +2,9 @@
 import { openSqliteDB } from '../../src/common/sqlitedb';
 import type { SqliteDB } from '../../src/common/sqlitedb';
 import { $$message } from '../../src/entity/message';
+import { $$conversation } from '../../src/entity/conversation';
 import { DB_NAME, DB_SIZE } from '../../src/app-config';
-import { CONVERSATION_ROWS, INSERT_MESSAGE, INSERT_ROWS, MESSAGE_INDEX, NEWEST_20, READ_REPEATS, messageRow } from './protocol';
+import { CONVERSATION_LIST_SQL, CONVERSATION_ROWS, INSERT_CONVERSATION, INSERT_MESSAGE, INSERT_ROWS, LIST_ROWS, NEWEST_SQL, READ_REPEATS, conversationRow, messageRow } from './protocol';
 import type { BenchRun, EngineTimes } from './protocol';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -13,8 +14,8 @@ const rowsOf = (from: number, count: number, target: (i: number) => string) =>
 interface Engine {
   open(): Promise<void>;
   exec(sql: string): Promise<void>;
-  insert(rows: (string | number)[][]): Promise<void>;
-  newest(targetId: string): Promise<unknown[]>;
+  insert(rows: (string | number)[][], sql?: string): Promise<void>;
+  select(sql: string, params: (string | number)[]): Promise<unknown[]>;
 }
 
 function ours(): Engine {
@@ -26,12 +27,11 @@ function ours(): Engine {
     async exec(sql) {
       await db.exec(sql);
     },
-    insert: (rows) =>
+    insert: (rows, sql = INSERT_MESSAGE) =>
       new Promise((resolve, reject) =>
-        db.transaction((tx) => rows.forEach((r) => tx.executeSql(INSERT_MESSAGE, r)), resolve, reject),
+        db.transaction((tx) => rows.forEach((r) => tx.executeSql(sql, r)), resolve, reject),
       ),
-    newest: (targetId) =>
-      new Promise((resolve, reject) => db.executeSql(NEWEST_20, [targetId, '13800000000'], (r) => resolve(r.rows), reject)),
+    select: (sql, params) => new Promise((resolve, reject) => db.executeSql(sql, params, (r) => resolve(r.rows), reject)),
   };
 }
 
@@ -57,10 +57,10 @@ function bare(): Engine {
     async exec(sql) {
       await send({ op: 'exec', sql });
     },
-    async insert(rows) {
-      await send({ op: 'insert', sql: INSERT_MESSAGE, rows });
+    async insert(rows, sql = INSERT_MESSAGE) {
+      await send({ op: 'insert', sql, rows });
     },
-    newest: async (targetId) => (await send({ op: 'select', sql: NEWEST_20, params: [targetId, '13800000000'] })) as unknown[],
+    select: async (sql, params) => (await send({ op: 'select', sql, params })) as unknown[],
   };
 }
 
@@ -70,20 +70,29 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - t0;
 }
 
+/** The median of READ_REPEATS reads after five warm-ups; each must give `rows` rows. */
+async function readTimes(read: () => Promise<unknown[]>, rows: number): Promise<number> {
+  for (let i = 0; i < 5; i++) await read();
+  const times: number[] = [];
+  for (let i = 0; i < READ_REPEATS; i++) {
+    let got: unknown[] = [];
+    times.push(await timed(async () => (got = await read())));
+    if (got.length !== rows) throw new Error(`read returned ${got.length} rows, not ${rows}`);
+  }
+  return median(times);
+}
+
 async function measureRest(engine: Engine): Promise<Omit<EngineTimes, 'open'>> {
-  await engine.exec($$message.create);
+  // The app's tables with the indexes they are created with.
+  for (const sql of [$$message.create, ...($$message.indexes ?? []), $$conversation.create, ...($$conversation.indexes ?? [])]) await engine.exec(sql);
   const batch = rowsOf(0, INSERT_ROWS, (i) => 'other-' + (i % 50));
   const insert = await timed(() => engine.insert(batch));
   for (let from = 0; from < CONVERSATION_ROWS; from += INSERT_ROWS) await engine.insert(rowsOf(from, INSERT_ROWS, () => 'target'));
-  await engine.exec(MESSAGE_INDEX);
-  for (let i = 0; i < 5; i++) await engine.newest('target');
-  const reads: number[] = [];
-  for (let i = 0; i < READ_REPEATS; i++) {
-    let rows: unknown[] = [];
-    reads.push(await timed(async () => (rows = await engine.newest('target'))));
-    if (rows.length !== 20) throw new Error(`read returned ${rows.length} rows`);
-  }
-  return { insert, read: median(reads) };
+  const read = await readTimes(() => engine.select(NEWEST_SQL, ['target', '13800000000', 20]), 20);
+  const owners = ['C10001', 'C10002'];
+  for (const owner of owners) await engine.insert(Array.from({ length: LIST_ROWS }, (_, i) => conversationRow(i, owner)), INSERT_CONVERSATION);
+  const list = await readTimes(() => engine.select(CONVERSATION_LIST_SQL, ['C10001']), LIST_ROWS);
+  return { insert, read, list };
 }
 
 /** Both engines do the same work; the order alternates between runs so neither always goes first. */

@@ -163,3 +163,8 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path, fullPage: false });
   return path;
 }
+
+/** The city the home tab shows its feed for: that of its latest hot-types request (its header names no city). */
+export async function homeCityId(sandbox: RunningSandbox): Promise<string | undefined> {
+  return (await requestsTo(sandbox, '/lm/product/getHotTypes')).at(-1)?.body.cityId;
+}

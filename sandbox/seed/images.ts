@@ -36,6 +36,16 @@ export function paper(title: string, color: string): string {
 </svg>`;
 }
 
+/** An activity's poster, 750 × 400, a title on a gradient. */
+function poster(title: string, from: string, to: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="400" viewBox="0 0 750 400">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+<rect width="750" height="400" fill="url(#g)"/>
+<circle cx="620" cy="90" r="140" fill="#ffffff" opacity="0.15"/>
+<text x="48" y="230" font-size="56" font-weight="bold" fill="#ffffff" font-family="sans-serif">${title}</text>
+</svg>`;
+}
+
 export const SEED_IMAGES: Record<string, string> = {
   'customer/13800000001/frontCard.jpg': paper('身份证正面', '#dbe9f8'),
   'customer/13800000001/backCard.jpg': paper('身份证反面', '#e3f3e8'),
@@ -44,8 +54,15 @@ export const SEED_IMAGES: Record<string, string> = {
   'adv/work-2.svg': banner('work', '周末兼职 当天结算', '促销、派单、活动协助', '#5b8cff', '#2f54eb'),
   'adv/shop-1.svg': banner('shop', '兼职换购 轻松分期', '用工时换心仪好物，按月还款', '#36cfc9', '#1890ff'),
   'adv/shop-2.svg': banner('shop', '数码新品 工时换购', '首付低至一成，按月还款', '#9254de', '#531dab'),
-  'avatar/demo-1.svg': avatar('李', '#722ed1'),
+  // An avatar shows the family name of the seeded students who wear it (林晓雨 and 小林, 王同学, 李想).
+  'avatar/demo-1.svg': avatar('林', '#722ed1'),
   'avatar/demo-2.svg': avatar('王', '#13c2c2'),
+  'avatar/demo-3.svg': avatar('李', '#d4380d'),
+  'activity/act101.svg': poster('校园马拉松', '#ff9c6e', '#f5222d'),
+  'activity/act102.svg': poster('毕业季摄影大赛', '#69c0ff', '#1d39c4'),
+  'activity/act103.svg': poster('迎新市集', '#95de64', '#237804'),
+  'activity/act104.svg': poster('定向越野挑战赛', '#ffd666', '#d46b08'),
+  'activity/act106.svg': poster('校园大使招募', '#b37feb', '#531dab'),
 };
 
 export function seedImages(db: SandboxDb): void {

@@ -9,7 +9,7 @@ const OTHERS: [string, string, string, string | null][] = [
   ['', '1', '广东工业大学', null],
   ['王同学', '2', '华南师范大学', '/image/download/avatar/demo-2.svg'],
   ['陈晨', '1', '广州大学', null],
-  ['李想', '2', '中山大学', '/image/download/avatar/demo-1.svg'],
+  ['李想', '2', '中山大学', '/image/download/avatar/demo-3.svg'],
 ];
 
 /** A work day of an application: its China-time day, its settlement status code and what the employer recorded. */

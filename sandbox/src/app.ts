@@ -25,9 +25,13 @@ import * as lmProductDetail from './routes/lm/productDetail';
 import * as lmContract from './routes/lm/contract';
 import * as transCredit from './routes/trans/credit';
 import * as lmProductOrder from './routes/lm/productOrder';
+import * as lmProductHot from './routes/lm/productHot';
+import * as lmAppContentHome from './routes/lm/appContentHome';
 import * as image from './routes/image';
 import * as version from './routes/version';
 import * as cashier from './routes/cashier';
+import * as im from './im';
+import * as chatCustomer from './routes/chat/customer';
 
 export interface SandboxOptions {
   /** Folder of the built app to serve beside the servers. */
@@ -46,10 +50,12 @@ const areas: readonly SandboxArea[] = [
   lmProduct,
   lmProductDetail,
   lmProductOrder,
+  lmProductHot,
   lmContract,
   transCredit,
   lmActivity,
   lmAppContentDiscovery,
+  lmAppContentHome,
   bankSystem,
   lmJob,
   transAccount,
@@ -64,6 +70,8 @@ const areas: readonly SandboxArea[] = [
   transSystem,
   version,
   cashier,
+  im,
+  chatCustomer,
 ];
 
 /** Builds the stand-in servers: every server base under one fastify app. */

@@ -5,7 +5,7 @@ import type { AnyEndpoint } from '../../src/wire/endpoint';
 import { SERVER_PREFIX } from './context';
 import { useSandbox } from './testSupport';
 
-const modules = import.meta.glob<Record<string, unknown>>('../../src/wire/*/*.ts', { eager: true });
+const modules = import.meta.glob<Record<string, unknown>>(['../../src/wire/*/*.ts', '!../../src/wire/*/*.test.ts'], { eager: true });
 const ENDPOINTS = Object.values(modules)
   .flatMap((m) => Object.values(m))
   .filter((v): v is AnyEndpoint => !!v && typeof v === 'object' && 'server' in v && 'path' in v && 'request' in v);
@@ -24,6 +24,7 @@ function badBodies(endpoint: AnyEndpoint): [string, string, Record<string, strin
     ['a JSON list', '[1,2]', JSON_TYPE],
     ['JSON that does not parse', '{"a":', JSON_TYPE],
     ['fields of 100 kB', filled.map((p) => p + 'x'.repeat(100_000)).join('&'), FORM],
+    ['every field a number of 20 digits', names.map((n) => `${n}=99999999999999999999`).join('&'), FORM],
   ];
 }
 

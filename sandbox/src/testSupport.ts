@@ -28,3 +28,12 @@ export async function formPost(app: Sandbox, target: AnyEndpoint | string, body:
   const res = await app.inject({ method: 'POST', url, payload, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
   return res.json() as Record<string, unknown>;
 }
+
+/**
+ * The cashier's answer for a trade, as the payment app gives it: it charges the trade record's amount unless the
+ * test names another one.
+ */
+export function answerAtCashier(app: Sandbox, tradeNo: string, outcome: string, price?: string) {
+  const charged = price ?? app.sandbox.db.get<{ price: string }>('SELECT price FROM recharge_record WHERE recordId = ?', [tradeNo])?.price ?? '0';
+  return app.inject({ method: 'POST', url: '/cashier/result', payload: { tradeNo, outcome, price: charged } });
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { backAction, createBackButtonHandler, EXIT_HINT_TEXT } from './backButton';
+import { backAction, createBackButtonHandler } from './backButton';
 import type { NavEntry } from '../platform/nav/navPort';
 
 const prev = (name: string): NavEntry => ({ name, path: `/${name}`, params: {} });
@@ -18,6 +18,8 @@ describe('backAction', () => {
     ['/partTimeDetail/9', null, { kind: 'exitWindow' }],
     ['/parttimedetail/9', prev('apply'), { kind: 'back' }],
     ['/signUpSuccess', prev('signUpActivity'), { kind: 'open', route: 'tab.homenew' }],
+    ['/signUpSuccess', prev('signUpActivityToPay'), { kind: 'open', route: 'tab.homenew' }],
+    ['/signUpSuccess', prev('activity'), { kind: 'back' }],
     ['/cashBalance/', prev('account-recharge'), { kind: 'open', route: 'tab.account' }],
     ['/cashBalance/138', prev('tab.account'), { kind: 'back' }],
     // rule 5 comes before rule 6
@@ -70,7 +72,7 @@ describe('back button handler', () => {
     expect(scope.backButtonPressedOnceToExit).toBe(true);
     vi.advanceTimersByTime(1999);
     press();
-    expect(calls).toEqual([`toast ${EXIT_HINT_TEXT}`, 'exit']);
+    expect(calls).toEqual([`toast 再按一次退出系统`, 'exit']);
   });
 
   it('should show the hint again on a press after 2000 ms', () => {
@@ -79,7 +81,7 @@ describe('back button handler', () => {
     vi.advanceTimersByTime(2000);
     expect(scope.backButtonPressedOnceToExit).toBe(false);
     press();
-    expect(calls).toEqual([`toast ${EXIT_HINT_TEXT}`, `toast ${EXIT_HINT_TEXT}`]);
+    expect(calls).toEqual([`toast 再按一次退出系统`, `toast 再按一次退出系统`]);
   });
 
   it('should keep the window open across a switch to the work tab and its press to the home tab', () => {
@@ -90,7 +92,7 @@ describe('back button handler', () => {
     press();
     vi.advanceTimersByTime(500);
     press();
-    expect(calls).toEqual([`toast ${EXIT_HINT_TEXT}`, 'open tab.homenew', 'exit']);
+    expect(calls).toEqual([`toast 再按一次退出系统`, 'open tab.homenew', 'exit']);
   });
 
   it('should close an open pop-up first and apply no rule on that press', () => {
@@ -98,6 +100,6 @@ describe('back button handler', () => {
     state.overlay = true;
     press();
     press();
-    expect(calls).toEqual(['close overlay', `toast ${EXIT_HINT_TEXT}`]);
+    expect(calls).toEqual(['close overlay', `toast 再按一次退出系统`]);
   });
 });

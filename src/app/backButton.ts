@@ -9,13 +9,15 @@ export type BackAction = { kind: 'open'; route: string } | { kind: 'back' } | { 
 
 const TO_HOME_PATHS = ['/tab/shop', '/tab/parttime', '/tab/account', '/tab/message'];
 const EXIT_PATHS = ['/tab/homenew', '/appCity', '/loading'];
+const SIGN_UP_SCREENS = ['signUpActivity', 'signUpActivityToPay'];
 
 /** What a press does on the screen shown (by its URL path), given the screen before it. */
 export function backAction(path: string, previous: NavEntry | null): BackAction {
   if (TO_HOME_PATHS.includes(path) || path.startsWith('/shopsuccess/')) return { kind: 'open', route: 'tab.homenew' };
   if (previous) {
     if (path.includes('partTimeDetail') && previous.name === 'apply') return { kind: 'open', route: 'tab.parttime' };
-    if (path.includes('signUpSuccess') && previous.name === 'signUpActivity') return { kind: 'open', route: 'tab.homenew' };
+    // After a sign-up, free or paid: never back to the deposit screen, where a tap would pay again.
+    if (path.includes('signUpSuccess') && SIGN_UP_SCREENS.includes(previous.name)) return { kind: 'open', route: 'tab.homenew' };
     if (path.includes('cashBalance') && previous.name === 'account-recharge') return { kind: 'open', route: 'tab.account' };
   }
   if (EXIT_PATHS.includes(path)) return { kind: 'exitWindow' };

@@ -54,6 +54,10 @@ export interface PagedListOptions<T> {
   onPage?(reply: RetcodeReply, rows: T[]): void;
   /** Sees every answer of the current list (those of a list since started again are dropped) before it is taken. */
   onAnswer?(answer: PageAnswer, reply: RetcodeReply | null): void;
+  /** The rows shown stay through a start-over until the new page 1 arrives (default: they go at once). */
+  keepRowsOnRestart?: boolean;
+  /** An empty reply leaves the list as it was before the request (default: it fails as a refused page). */
+  emptyReplyKeepsState?: boolean;
 }
 
 export const RETRY_DELAY_MS = 50;
@@ -109,6 +113,8 @@ export function createPagedList<T = Record<string, unknown>>(options: PagedListO
   let inFlight: Promise<void> | null = null;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The rows shown belong to the list before the last start-over. */
+  let staleRows = false;
 
   function clearRetry(): void {
     if (retryTimer) clearTimeout(retryTimer);
@@ -136,6 +142,8 @@ export function createPagedList<T = Record<string, unknown>>(options: PagedListO
     const listed: unknown[] = Array.isArray(raw) ? raw : [];
     // A row that is no record (null, a text) has nothing to show: it is left out, and the page keeps its size.
     const rows = listed.filter((row) => asReply(row) !== null) as T[];
+    if (staleRows) state.rows.splice(0);
+    staleRows = false;
     state.rows.push(...rows);
     if (state.totalPageNum === -1) state.totalPageNum = readCount(totalPagesOf(reply, rows));
     state.empty = state.rows.length === 0;
@@ -163,7 +171,8 @@ export function createPagedList<T = Record<string, unknown>>(options: PagedListO
     if (mine !== generation) return;
     const reply = asReply(answer?.success ?? answer?.data);
     options.onAnswer?.(answer, reply);
-    if (answer?.failure === 'failed') fail(options.lostText ?? options.failureText);
+    if (answer?.failure === 'empty' && options.emptyReplyKeepsState) state.status = 'idle';
+    else if (answer?.failure === 'failed') fail(options.lostText ?? options.failureText);
     else if (!answer?.ok || !reply || retcodeOf(reply) !== RETCODE_OK) fail(options.failureText);
     else accept(reply);
   }
@@ -184,9 +193,11 @@ export function createPagedList<T = Record<string, unknown>>(options: PagedListO
     generation += 1;
     const mine = generation;
     clearRetry();
-    // The old rows go at once; an answer still on the way belongs to the old list: wait it out (and drop it),
-    // so requests never overlap.
-    Object.assign(state, startState<T>(), { restarts: state.restarts + 1 });
+    // The old rows go at once (or with the new page 1); an answer still on the way belongs to the old list: wait
+    // it out (and drop it), so requests never overlap.
+    const kept = options.keepRowsOnRestart ? state.rows : [];
+    staleRows = kept.length > 0;
+    Object.assign(state, startState<T>(), { restarts: state.restarts + 1, rows: kept });
     const pending = inFlight;
     if (pending) {
       state.status = 'loading';

@@ -82,6 +82,8 @@ export interface SqliteOptions {
 
 const WHOLE_TABLE = /^\s*SELECT\s+\*\s+FROM\s+([A-Za-z_]\w*)\s*;?\s*$/i;
 const CREATE_IF_MISSING = /^\s*CREATE\s+TABLE\s+IF\s+NOT\s+EXISTS\s+([A-Za-z_]\w*)\s*\(/i;
+/** An index changes no table's rows: the stored rows still answer after it. */
+const INDEX_IF_MISSING = /^\s*CREATE\s+INDEX\s+IF\s+NOT\s+EXISTS\s+\w+\s+ON\s+\w+\s*\(/i;
 
 /** Opens the database by name and size and returns the handle at once; work waits for the open. */
 export function sqliteDB(name: string, size: number, openEngine: DbEngineFactory = openDbEngine, options: SqliteOptions = {}): SqliteDB {
@@ -113,7 +115,8 @@ export function sqliteDB(name: string, size: number, openEngine: DbEngineFactory
       );
     }
     const creates = statements.map((s) => CREATE_IF_MISSING.exec(s.sql));
-    if (creates.length && statements.every((s, i) => creates[i] && !s.params?.length)) creates.forEach((m) => created.add(m![1].toLowerCase()));
+    const harmless = (s: SqlStatement, i: number) => !s.params?.length && (creates[i] || INDEX_IF_MISSING.test(s.sql));
+    if (creates.length && statements.every(harmless)) creates.forEach((m) => m && created.add(m[1].toLowerCase()));
     else stored = null;
     return null;
   }

@@ -1,4 +1,4 @@
-// Creates the six local tables when missing, in one transaction, in start-up order.
+// Creates the six local tables (and the indexes their reads use) when missing, in one transaction, in start-up order.
 import { rbDB } from '../common/dbhelper';
 import { $$version } from './version';
 import { $$customerInfo } from './customerInfo';
@@ -19,7 +19,7 @@ export function initRBdb(): Promise<boolean> {
     const db = rbDB();
     if (!db) return fail(new Error('database is not open'));
     db.transaction(
-      (tx) => APP_TABLES.forEach((t) => tx.executeSql(t.create)),
+      (tx) => APP_TABLES.forEach((t) => [t.create, ...(t.indexes ?? [])].forEach((sql) => tx.executeSql(sql))),
       () => resolve(true),
       fail,
     );

@@ -2,6 +2,8 @@
 export interface TableDef {
   tableName: string;
   create: string;
+  /** Indexes its reads use, created when missing right after the table. */
+  indexes?: string[];
 }
 
 export type ColumnDefs = ReadonlyArray<readonly [name: string, type: string]>;

@@ -1,7 +1,6 @@
 // The discover tab (cached): the operator's articles as cards; pull to refresh; a card opens its article.
 import { reactive } from 'vue';
 import type { Controller, ScreenContext } from '../app/screen';
-import { screenTimers } from '../app/screenTimers';
 import { getDiscovery } from '../wire/lm/appContentDiscovery';
 import type { ReplyOf } from '../wire/endpoint';
 import { RETCODE_OK } from '../wire/reply';
@@ -15,7 +14,6 @@ export const REFRESH_DELAY_MS = 1000;
 
 export const foundCtrl = ((ctx: ScreenContext) => {
   const connect = ctx.services.get('connectService');
-  const later = screenTimers(ctx);
   const state = reactive({ list: [] as DiscoveryRow[] });
   let sent = 0;
   let handled = 0;
@@ -35,7 +33,7 @@ export const foundCtrl = ((ctx: ScreenContext) => {
   return {
     state,
     searchFoundList,
-    doFoundRefresh: () => later(REFRESH_DELAY_MS, () => void searchFoundList()),
+    doFoundRefresh: () => ctx.later(REFRESH_DELAY_MS, () => void searchFoundList()),
     toFoundDetail: (item: DiscoveryRow) => ctx.nav.go('foundDetail', { id: item.id, title: routeTitle(item.title ?? '') }),
   };
 }) satisfies Controller;

@@ -1,7 +1,6 @@
 // One article of the discover tab: its body from the server (drawn through the markup sanitiser), and its share.
 import { reactive } from 'vue';
 import type { Controller, ScreenContext } from '../app/screen';
-import { screenAlive } from '../app/screenTimers';
 import { createShareModal } from '../common/shareModal';
 import { shareUrl } from '../common/shareUrl';
 import { DEFAULT_LOADING_TEXT } from '../service/connectService';
@@ -18,7 +17,6 @@ export const NO_INTRODUCTION = '具体内容请联系商家';
 
 export const foundDetailCtrl = ((ctx: ScreenContext) => {
   const connect = ctx.services.get('connectService');
-  const alive = screenAlive(ctx);
   const id = ctx.params.id ?? '';
   const state = reactive({ title: shownTitle(ctx.params.title ?? ''), article: null as Article | null });
   const sheet = createShareModal({
@@ -32,7 +30,7 @@ export const foundDetailCtrl = ((ctx: ScreenContext) => {
 
   async function load(): Promise<void> {
     const out = await connect.doConnectLMB(getDiscoveryDetail, { id }, { ...SILENT, loading: DEFAULT_LOADING_TEXT });
-    if (!alive() || !out.data) return;
+    if (!ctx.alive() || !out.data) return;
     if (out.data.retcode !== RETCODE_OK) return refused(ctx.ui, out.data);
     if (out.success) state.article = out.success;
   }

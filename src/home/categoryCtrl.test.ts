@@ -83,3 +83,22 @@ describe('the special-sale page', () => {
     expect(screen.state).toMatchObject({ title: '', products: [] });
   });
 });
+
+describe('the category page when the categories cannot be had', () => {
+  it.each([
+    ['a failed request', { ok: false, status: 503, text: '' }],
+    ['an empty reply', json({})],
+    ['a refusal', json({ retcode: '9999', retmsg: '系统繁忙' })],
+    ['a reply without categories', json({ retcode: '0000', result: [{ productTypeList: [] }] })],
+  ])('should say so after %s and ask again on a retry', async (_name, failure) => {
+    server.answer('/product/getIndexType', failure, json({ retcode: '0000', result: [{ productTypeList: tree }] }));
+    const { screen } = openScreen(categoryCtrl);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([screen.state.failed, screen.texts.failed]).toEqual([true, '获取分类失败']);
+    screen.retry();
+    screen.retry();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(server.requests).toHaveLength(2);
+    expect([screen.state.failed, screen.state.tree.map((c) => c.name)]).toEqual([false, ['精选特卖', '手机数码', '美妆个护']]);
+  });
+});

@@ -5,6 +5,9 @@ import type { ScreenContext } from '../app/screen';
 import { getIndexType, type CategoryEntry, type TopCategory } from '../wire/lm/product';
 
 export const ALL_ENTRY_NAME = '全部';
+/** Shown in place of the panes when the categories could not be had; a tap or a pull asks again. */
+export const CATEGORY_FAILED_TEXT = '获取分类失败';
+export const RETRY_TEXT = '重新加载';
 
 /** A category's entries; one without any offers "全部", the category itself. */
 export function entriesOf(category: TopCategory): CategoryEntry[] {
@@ -14,13 +17,23 @@ export function entriesOf(category: TopCategory): CategoryEntry[] {
 
 export function categoryCtrl(ctx: ScreenContext) {
   const connect = ctx.services.get('connectService');
-  const state = reactive({ tree: [] as TopCategory[], chosen: 0, entries: [] as CategoryEntry[] });
+  const state = reactive({ tree: [] as TopCategory[], chosen: 0, entries: [] as CategoryEntry[], failed: false, loading: false });
   const cityId = () => String(ctx.scope.currCity?.id ?? '');
 
   async function load(): Promise<void> {
+    if (state.loading) return;
+    state.loading = true;
+    state.failed = false;
     const out = await connect.doConnectLMB(getIndexType, {}, { loading: '' });
-    if (!out.success) return;
-    state.tree = out.success.result?.[0]?.productTypeList ?? [];
+    state.loading = false;
+    const tree = out.success?.result?.[0]?.productTypeList ?? [];
+    // A failed request, an empty or refused reply and one without categories alike leave nothing to show.
+    if (!out.success || tree.length === 0) {
+      state.failed = true;
+      return;
+    }
+    state.tree = tree;
+    state.chosen = 0;
     // Right after loading, the first category's entries show exactly as sent.
     state.entries = state.tree[0]?.data ?? [];
   }
@@ -28,6 +41,9 @@ export function categoryCtrl(ctx: ScreenContext) {
 
   return {
     state,
+    texts: { failed: CATEGORY_FAILED_TEXT, retry: RETRY_TEXT },
+    /** Asks again after a failure (a tap on the message or a pull). */
+    retry: () => void load(),
     choose(index: number): void {
       const category = state.tree[index];
       if (!category) return;

@@ -11,7 +11,6 @@ import { navEntry, openScreen } from '../testing/openScreen';
 import type { NavEntry } from '../platform/nav/navPort';
 import { cityCtrl } from './cityCtrl';
 import { appCityCtrl } from './appCityCtrl';
-import { LIST_FAILED_TEXT, LOCATING_TEXT } from './cityPage';
 import { locateNearest } from './locateCity';
 
 const city = (id: string, cityName: string, x: number, y: number, initial = 'A'): CityRecord => ({
@@ -78,7 +77,7 @@ describe('city pages', () => {
   it('should show the located city once a fix arrives, polling every 500 ms until then', async () => {
     const page = open(appCityCtrl);
     await vi.advanceTimersByTimeAsync(1500);
-    expect(page.state.position.cityName).toBe(LOCATING_TEXT);
+    expect(page.state.position.cityName).toBe('定位中...');
     await page.selectPosition();
     expect(navLog()).toEqual([]);
 
@@ -88,12 +87,28 @@ describe('city pages', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    ['the permission is refused', { code: 1, message: 'User denied Geolocation' }],
+    ['the position cannot be had', { code: 2, message: 'Position unavailable' }],
+  ])('should say "定位失败" and stop locating when %s, leaving the hot cities choosable', async (_case, error) => {
+    setLocate(() => Promise.reject(error));
+    const page = open(appCityCtrl);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(page.state.position.cityName).toBe('定位失败');
+    await page.selectPosition();
+    expect(navLog()).toEqual([]);
+    page.doRefresh();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect([page.state.position.cityName, page.state.hot.length > 0]).toEqual(['定位失败', true]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('should end the poll when the page is destroyed while no fix came', async () => {
     const page = open(cityCtrl);
     await vi.advanceTimersByTimeAsync(2000);
     destroy();
     expect(vi.getTimerCount()).toBe(0);
-    expect(page.state.position.cityName).toBe(LOCATING_TEXT);
+    expect(page.state.position.cityName).toBe('定位中...');
   });
 
   it('should store exactly the chosen hot city and open the home tab from the first-run chooser', async () => {
@@ -161,8 +176,8 @@ describe('city pages', () => {
     const page = open(appCityCtrl);
     fix({ longitude: 121.5, latitude: 31.3 });
     await vi.advanceTimersByTimeAsync(1000);
-    expect(ui.events.map((e) => [e.kind, e.text, e.options])).toEqual([['overlay', LIST_FAILED_TEXT, { spinner: false, duration: 3000 }]]);
-    expect([page.state.citysData, page.state.position.cityName]).toEqual([[], LOCATING_TEXT]);
+    expect(ui.events.map((e) => [e.kind, e.text, e.options])).toEqual([['overlay', '网络请求失败, 请重试', { spinner: false, duration: 3000 }]]);
+    expect([page.state.citysData, page.state.position.cityName]).toEqual([[], '定位中...']);
 
     const refresh = page.doRefresh();
     expect(page.state.refreshing).toBe(true);
@@ -182,8 +197,8 @@ describe('city pages', () => {
     const page = open(cityCtrl);
     fix({ longitude: 113, latitude: 23 });
     await vi.advanceTimersByTimeAsync(1000);
-    expect(ui.texts('overlay')).toEqual([LIST_FAILED_TEXT]);
-    expect(page.state.position.cityName).toBe(LOCATING_TEXT);
+    expect(ui.texts('overlay')).toEqual(['网络请求失败, 请重试']);
+    expect(page.state.position.cityName).toBe('定位中...');
   });
 
   it.each([
@@ -195,7 +210,7 @@ describe('city pages', () => {
     server.answer('/system/getHotCity', json(reply), json(LIST));
     const page = open(appCityCtrl);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(ui.texts('overlay')).toEqual([LIST_FAILED_TEXT]);
+    expect(ui.texts('overlay')).toEqual(['网络请求失败, 请重试']);
     await page.doRefresh();
     expect(page.state.citysData.map((c) => c.cityName)).toEqual(['北京', '广州', '上海', '深圳']);
   });

@@ -8,6 +8,8 @@ import { locateNearest } from './locateCity';
 import { createCityIndexBar } from './cityIndexBar';
 
 export const LOCATING_TEXT = '定位中...';
+/** The located-city button once the phone has refused its position (no permission, a position error). */
+export const LOCATE_FAILED_TEXT = '定位失败';
 export const LIST_FAILED_TEXT = '网络请求失败, 请重试';
 export const LIST_FAILED_MS = 3000;
 export const LOCATE_POLL_MS = 500;
@@ -39,9 +41,15 @@ export function createCityPage(ctx: ScreenContext, changeCity: boolean) {
   let matched = false;
   let choiceSeq = 0;
   let chosen = false;
+  let noFix = false;
+
+  function stopLocating(): void {
+    for (const poll of polls) clearInterval(poll);
+    polls.clear();
+  }
 
   function startLocating(): void {
-    if (destroyed) return;
+    if (destroyed || noFix) return;
     const poll = setInterval(() => {
       if (!(state.currentPosition.longitude >= 0)) return;
       const city = locateNearest(state.currentPosition, state.citysData);
@@ -106,15 +114,20 @@ export function createCityPage(ctx: ScreenContext, changeCity: boolean) {
   ctx.onDestroy(() => {
     destroyed = true;
     clearTimeout(barTimer);
-    for (const poll of polls) clearInterval(poll);
-    polls.clear();
+    stopLocating();
   });
 
   locate().then(
     (fix) => {
       state.currentPosition = { latitude: fix.latitude, longitude: fix.longitude };
     },
-    (err: { code?: unknown; message?: unknown } | undefined) => console.log(err?.code, err?.message),
+    (err: { code?: unknown; message?: unknown } | undefined) => {
+      console.log(err?.code, err?.message);
+      // No position will come: the button says so instead of locating for ever, and stays unchoosable.
+      noFix = true;
+      stopLocating();
+      if (!matched) state.position = { ...state.position, cityName: LOCATE_FAILED_TEXT };
+    },
   );
   void loadCitys();
 

@@ -2,7 +2,7 @@
 // application with its clock check, one submission at a time.
 import { reactive } from 'vue';
 import type { Controller, ScreenContext } from '../app/screen';
-import { DIRECT_POST, TOAST_DELAY_MS } from '../service/connectService';
+import { TOAST_DELAY_MS } from '../service/connectService';
 import { isClockUnset, restartTicker } from '../service/serverClock';
 import { getCustomerInfo, newAddJobApply } from '../wire/lm/jobApply';
 import { synTime } from '../wire/lm/system';
@@ -37,16 +37,14 @@ export const applyCtrl = ((ctx: ScreenContext) => {
     sex: 1 as 1 | 2,
     isSubmiting: false,
   });
-  const timers: ReturnType<typeof setTimeout>[] = [];
-  const later = (fn: () => void) => timers.push(setTimeout(fn, TOAST_DELAY_MS));
-  ctx.onDestroy(() => timers.forEach(clearTimeout));
+  const later = (fn: () => void) => ctx.later(TOAST_DELAY_MS, fn);
 
   function setSex(sex: 1 | 2): void {
     state.sex = sex;
     user.sex = sex;
   }
 
-  void connect.doConnectLMB(getCustomerInfo, { mobile: String(user.customerMobile ?? '') }, DIRECT_POST).then((out) => {
+  void ctx.post(getCustomerInfo, { mobile: String(user.customerMobile ?? '') }).then((out) => {
     if (out.failure === 'failed') return toast(ctx.ui, APPLY_TEXTS.noCustomer);
     const first = Array.isArray(out.data?.result) ? (out.data!.result[0] as CustomerForm | undefined) : undefined;
     if (!first || typeof first !== 'object') return;

@@ -132,6 +132,20 @@ describe('the job detail', () => {
     expect(ports.ui.texts('overlay')).toEqual(['正在收藏', ...texts]);
   });
 
+  it.each([
+    ['adding', false, '/favorite/add'],
+    ['removing', true, '/favorite/del'],
+  ])('should send one request for a double tap when %s a favourite', async (_name, isFavorite, path) => {
+    ports.server.answer('/favorite/add', json({ retcode: '0000', jobFavoriteId: 77 }));
+    ports.server.answer('/favorite/del', json({ retcode: '0000' }));
+    const { screen } = open({ isFavorite, favoriteId: isFavorite ? 77 : null });
+    await ready();
+    const toggle = isFavorite ? screen.delFavourite : screen.addFavourite;
+    await Promise.all([toggle(), toggle()]);
+    expect(ports.server.requests.filter((r) => r.url.endsWith(path))).toHaveLength(1);
+    expect(screen.state.job?.isFavorite).toBe(!isFavorite);
+  });
+
   it('should ask before applying and dial the contact only after', async () => {
     const { screen } = open({ isApplyFor: true, jobContactTel: '' });
     await ready();

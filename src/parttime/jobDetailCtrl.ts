@@ -3,7 +3,6 @@
 import { computed, reactive } from 'vue';
 import type { Controller, ScreenContext } from '../app/screen';
 import { config } from '../app-config';
-import { DIRECT_POST } from '../service/connectService';
 import { getJobTime, jobApplyCustomerList, jobInfoUpdateVersionOne, updateJobStatus } from '../wire/lm/jobApply';
 import { accountCheck } from '../wire/trans/account';
 import { RETCODE_OK } from '../wire/reply';
@@ -64,7 +63,6 @@ export const jobDetailCtrl = ((ctx: ScreenContext) => {
     /** A request of the chain or the favourites is on its way: a second tap does nothing. */
     busy: false,
   });
-  const timers: ReturnType<typeof setTimeout>[] = [];
   const picker = createWorkDatePicker({ ui: ctx.ui, nav: ctx.nav });
   const sheet = createShareModal({
     ui: ctx.ui,
@@ -73,20 +71,19 @@ export const jobDetailCtrl = ((ctx: ScreenContext) => {
     items: () => ({ title: state.job?.jobName ?? '', description: state.job?.dutyContent ?? '', picture: state.job?.logoUrl ?? '' }),
   });
   ctx.onDestroy(() => {
-    timers.forEach(clearTimeout);
     picker.dispose();
     sheet.close();
   });
 
   async function checkStatus(id: string): Promise<void> {
-    const out = await connect.doConnectLMB(updateJobStatus, { jobId: id }, DIRECT_POST);
+    const out = await ctx.post(updateJobStatus, { jobId: id });
     if (out.success) {
       if (String(out.success.status) === '1') state.jobStatus = 1;
     } else toast(ctx.ui, TEXTS.systemError);
   }
 
   async function loadJob(): Promise<void> {
-    const out = await connect.doConnectLMB(jobInfoUpdateVersionOne, { jobId, mobile: customerMobile ?? '' }, DIRECT_POST);
+    const out = await ctx.post(jobInfoUpdateVersionOne, { jobId, mobile: customerMobile ?? '' });
     const first = Array.isArray(out.success?.result) ? (out.success!.result[0] as Job | undefined) : undefined;
     if (!first || typeof first !== 'object') return;
     const job = shownJob(first);
@@ -95,11 +92,11 @@ export const jobDetailCtrl = ((ctx: ScreenContext) => {
     state.isInterviewFlag = job.isInterview ? '1' : '0';
     state.dutyContent = dutyLines(job.dutyContent);
     state.dutyRequire = dutyLines(job.dutyRequire);
-    timers.push(setTimeout(() => void checkStatus(String(job.id)), STATUS_CHECK_DELAY_MS));
+    ctx.later(STATUS_CHECK_DELAY_MS, () => void checkStatus(String(job.id)));
   }
 
   async function loadDays(): Promise<void> {
-    const out = await connect.doConnectLMB(getJobTime, { jobId, mobile: customerMobile ?? '' }, DIRECT_POST);
+    const out = await ctx.post(getJobTime, { jobId, mobile: customerMobile ?? '' });
     if (!out.data) return;
     if (out.data.retcode !== RETCODE_OK) return toast(ctx.ui, TEXTS.datesFailed);
     const days = (Array.isArray(out.data.result) ? out.data.result[0] : null) as { thisJobTimeLong?: unknown; otherJobTimeLong?: unknown } | null;
@@ -108,7 +105,7 @@ export const jobDetailCtrl = ((ctx: ScreenContext) => {
   }
 
   async function loadApplicants(): Promise<void> {
-    const out = await connect.doConnectLMB(jobApplyCustomerList, { jobId, pageNum: 1, customerMobile }, DIRECT_POST);
+    const out = await ctx.post(jobApplyCustomerList, { jobId, pageNum: 1, customerMobile });
     if (out.failure === 'failed') return toast(ctx.ui, TEXTS.applicantsFailed);
     if (!out.data) return;
     state.applicantsAt = Date.now();

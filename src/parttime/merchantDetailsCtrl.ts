@@ -2,7 +2,6 @@
 import { computed, reactive } from 'vue';
 import type { Controller, ScreenContext } from '../app/screen';
 import { config } from '../app-config';
-import { DIRECT_POST } from '../service/connectService';
 import { merchantDetail } from '../wire/lm/merchant';
 import { asReply } from '../wire/reply';
 import { decimalOf } from '../common/money';
@@ -62,14 +61,13 @@ export function albumOf(merchant: Merchant): GalleryPicture[] {
 }
 
 export const merchantDetailsCtrl = ((ctx: ScreenContext) => {
-  const connect = ctx.services.get('connectService');
   const openedAt = Date.now();
   const gallery = createImageGallery(1);
   ctx.onDestroy(() => gallery.closeModal());
   const state = reactive({ merchant: null as Merchant | null, jobs: [] as MerchantJob[], allImages: [] as GalleryPicture[], introOpen: false });
 
   // Used as it comes: a reply without a first merchant leaves the page empty, without a message.
-  void connect.doConnectLMB(merchantDetail, { merchantId: ctx.params.merchantId ?? '' }, DIRECT_POST).then((out) => {
+  void ctx.post(merchantDetail, { merchantId: ctx.params.merchantId ?? '' }).then((out) => {
     const reply = asReply(out.data);
     const merchant = Array.isArray(reply?.merchantList) ? asReply(reply!.merchantList[0]) : null;
     if (!merchant) return;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { starLooks } from '../common/stars';
 import type { HttpResponse } from '../platform/http/transport';
 import { navEntry } from '../testing/openScreen';
 import { useSandboxScreens } from '../testing/sandboxScreens';
@@ -20,12 +21,13 @@ const comment = (fields: Record<string, unknown>) => ({ commentId: '1', ...field
 
 describe('a comment as shown', () => {
   it.each([
-    [{ commentTotalScore: 3.6 }, '3.6分', 3.6],
-    [{ commentTotalScore: '4' }, '4.0分', '4'],
-    [{}, '5.0分', '0'],
-    [{ commentTotalScore: '' }, '5.0分', '0'],
-  ])('should show %j as %s with the star value %j', (fields, score, stars) => {
-    expect(commentView(comment(fields))).toMatchObject({ score, stars });
+    [{ commentTotalScore: 3.3 }, '3.3分', 'starSelected,starSelected,starSelected,starHalfSelected,starUnSelected'],
+    [{ commentTotalScore: '4' }, '4.0分', 'starSelected,starSelected,starSelected,starSelected,starUnSelected'],
+    [{}, '5.0分', 'starSelected,starSelected,starSelected,starSelected,starSelected'],
+    [{ commentTotalScore: '' }, '5.0分', 'starSelected,starSelected,starSelected,starSelected,starSelected'],
+  ])('should show %j as %s with stars that match it', (fields, score, looks) => {
+    const view = commentView(comment(fields));
+    expect([view.score, starLooks(view.stars, 0).join(',')]).toEqual([score, looks]);
   });
 
   it.each([

@@ -2,8 +2,7 @@
 // student likes a comment or answers its author, a replier or a reply's addressee.
 import { reactive } from 'vue';
 import type { Controller, ScreenContext } from '../app/screen';
-import { screenToast } from '../app/screenTimers';
-import { DIRECT_POST } from '../service/connectService';
+import { screenToast } from '../app/screenToast';
 import { retcodeOf, RETCODE_OK } from '../wire/reply';
 import type { ReaderOutput } from '../wire/read';
 import { commentAgree, merchantComment, merchantCommentReply, type commentReplyRow, type merchantCommentRow } from '../wire/lm/merchant';
@@ -46,15 +45,14 @@ export function commentView(c: MerchantComment) {
     picture: c.headPic || DEFAULT_HEAD_PICTURE,
     name: c.otherName || '匿名',
     male: c.sex === '1' || c.sex === 1,
-    /** A comment without a score shows five full stars (the star value "0"), and reads "5.0". */
-    stars: absent ? '0' : (c.commentTotalScore as string | number),
+    /** A comment without a score reads "5.0" and shows five full stars to match. */
+    stars: absent ? 5 : (c.commentTotalScore as string | number),
     score: `${scoreText(c.commentTotalScore)}分`,
     time: c.commentTime === undefined ? '' : format(c.commentTime, 'yyyy-MM-dd hh:mm:ss'),
   };
 }
 
 export const merchantSCtrl = ((ctx: ScreenContext) => {
-  const connect = ctx.services.get('connectService');
   const account = ctx.services.get('accountService');
   const toast = screenToast(ctx);
   const merchantId = ctx.params.merchantId ?? '';
@@ -78,7 +76,7 @@ export const merchantSCtrl = ((ctx: ScreenContext) => {
     if (!state.hasMoreData || state.loading) return;
     state.loading = true;
     state.showMoreMsg = false;
-    const out = await connect.doConnectLMB(merchantComment, { merchantId, pageNum: state.pageNum, mobile: account.isLogin() ? mobile() : null }, DIRECT_POST);
+    const out = await ctx.post(merchantComment, { merchantId, pageNum: state.pageNum, mobile: account.isLogin() ? mobile() : null });
     state.loading = false;
     // Unreachable: nothing changes, and reaching the end again asks for the same page.
     if (!out.data) return;
@@ -154,7 +152,7 @@ export const merchantSCtrl = ((ctx: ScreenContext) => {
       comment.ifAgree = !was.ifAgree;
       comment.agreeCount = was.agreeCount + (was.ifAgree ? -1 : 1);
       state.liking[comment.commentId] = true;
-      const out = await connect.doConnectLMB(commentAgree, { mobile: mobile(), commentId: comment.commentId }, DIRECT_POST);
+      const out = await ctx.post(commentAgree, { mobile: mobile(), commentId: comment.commentId });
       delete state.liking[comment.commentId];
       // Refused or lost: the mark shows what the server holds.
       if (retcodeOf(out.data) !== RETCODE_OK) Object.assign(comment, was);
@@ -177,11 +175,9 @@ export const merchantSCtrl = ((ctx: ScreenContext) => {
       if (!sheet.replyContent.trim()) return toast(COMMENT_TEXTS.replyEmpty);
       state.replying = true;
       const text = sheet.replyContent;
-      const out = await connect.doConnectLMB(
+      const out = await ctx.post(
         merchantCommentReply,
-        { commentId: sheet.commentId, mobile: mobile(), replyContent: text, replieeId: sheet.replieeId, replieeIdentity: sheet.replieeIdentity },
-        DIRECT_POST,
-      );
+        { commentId: sheet.commentId, mobile: mobile(), replyContent: text, replieeId: sheet.replieeId, replieeIdentity: sheet.replieeIdentity });
       state.replying = false;
       if (!out.data) return ctx.ui.nativeToast(COMMENT_TEXTS.replyFailed, 'short');
       if (retcodeOf(out.data) !== RETCODE_OK) return;

@@ -1,7 +1,6 @@
 // The job search (built afresh on every opening): a keyword and four filters over the current city's jobs.
 import { computed, reactive } from 'vue';
 import type { Controller, ScreenContext } from '../app/screen';
-import { DIRECT_POST } from '../service/connectService';
 import { cityList } from '../wire/lm/system';
 import { jobTypeList } from '../wire/lm/job';
 import { createJobList, JOB_LIST_FAILED_TEXT } from './jobList';
@@ -54,18 +53,8 @@ export const parttimeSearchCtrl = ((ctx: ScreenContext) => {
   });
   const districts = computed(() => districtsOf(state.jobCity));
   const types = computed(() => jobTypesOf(state.jobType));
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  const later = (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      fn();
-    }, ms);
-    timers.add(t);
-  };
-  ctx.onDestroy(() => {
-    jobs.list.dispose();
-    timers.forEach(clearTimeout);
-  });
+  const later = ctx.later;
+  ctx.onDestroy(() => jobs.list.dispose());
 
   // The recommend cell names the type the search was opened with, once the server has named it.
   let named = false;
@@ -86,10 +75,10 @@ export const parttimeSearchCtrl = ((ctx: ScreenContext) => {
     return run;
   }
 
-  void connect.doConnectLMB(cityList, { cityLevel: 3, parentId: cityId() }, DIRECT_POST).then((out) => {
+  void ctx.post(cityList, { cityLevel: 3, parentId: cityId() }).then((out) => {
     if (out.ok) state.jobCity = out.data;
   });
-  void connect.doConnectLMB(jobTypeList, {}, DIRECT_POST).then((out) => {
+  void ctx.post(jobTypeList, {}).then((out) => {
     if (out.ok) state.jobType = out.data;
   });
   if (index !== '') void restart();

@@ -3,7 +3,7 @@ import { installTestPorts } from '../testing/testPorts';
 import { openScreen } from '../testing/openScreen';
 import { failed, json, type scriptedTransport } from '../testing/scriptedTransport';
 import type { HttpRequest, HttpResponse } from '../platform/http/transport';
-import { allSearchCtrl, END_TEXT, LOST_TEXT, NO_DATA_TEXT, NOT_FOUND_TEXT, REFUSED_TEXT } from './allSearchCtrl';
+import { allSearchCtrl } from './allSearchCtrl';
 
 let server: ReturnType<typeof scriptedTransport>;
 
@@ -37,7 +37,7 @@ describe('the product list screen, opening', () => {
     await screen.loadMore();
     expect(asked()).toEqual([]);
     expect(screen.noticeShown.value).toBe(true);
-    expect(screen.state.noticeText).toBe(NO_DATA_TEXT);
+    expect(screen.state.noticeText).toBe('暂无数据');
 
     screen.setTyped('平板 / 电脑');
     await screen.search();
@@ -45,7 +45,7 @@ describe('the product list screen, opening', () => {
       { customerCityId: '440100', pageNum: '1', pageSize: '10', orderWay: '2', ascOrDesc: 'desc', productTypeId: '0', productName: '平板 / 电脑', levelNo: '' },
     ]);
     expect(screen.listShown.value).toBe(true);
-    expect(screen.list).toMatchObject({ showMoreMsg: true, loadMoreMsg: END_TEXT });
+    expect(screen.list).toMatchObject({ showMoreMsg: true, loadMoreMsg: '没有更多数据了' });
   });
 
   it('should ask for the category at once, by purchase count descending, with its level', async () => {
@@ -71,15 +71,15 @@ describe('the product list screen, opening', () => {
     await screen.search();
     expect(screen.noticeShown.value).toBe(true);
     expect(screen.listShown.value).toBe(false);
-    expect(screen.state.noticeText).toBe(NOT_FOUND_TEXT);
+    expect(screen.state.noticeText).toBe('没有找到您想要的换购商品哦！');
     expect(screen.list.showMoreMsg).toBe(false);
   });
 });
 
 describe('the product list screen, paging', () => {
   it.each([
-    ['a refused page', refused, REFUSED_TEXT],
-    ['a failed request', failed, LOST_TEXT],
+    ['a refused page', refused, '获取换购失败'],
+    ['a failed request', failed, '获取失败'],
   ])('should ask for page 2 again after %s only 50 ms later and on the next scroll', async (_name, failure, text) => {
     server.answer('/product/productList', page(1, 10, 3), failure, page(11, 10, 3));
     const { screen } = open(CATEGORY);
@@ -104,7 +104,7 @@ describe('the product list screen, paging', () => {
     await screen.loadMore();
     expect(asked()).toHaveLength(1);
     expect(screen.noticeShown.value).toBe(false);
-    expect(screen.list.loadMoreMsg).toBe(REFUSED_TEXT);
+    expect(screen.list.loadMoreMsg).toBe('获取换购失败');
     screen.refresh();
     await vi.advanceTimersByTimeAsync(999);
     expect(asked()).toHaveLength(1);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ProductDetail } from '../wire/lm/product';
+import { getBuyCase, productDetail, type ProductDetail } from '../wire/lm/product';
+import { readWith } from '../wire/read';
 import {
   activityWorkHour,
   checkIsSelectedSku,
@@ -179,5 +180,20 @@ describe('a new buy case', () => {
     takeBuyCase(plan, [{ planNum: 12, workHour: 13, rate: 1.1 } as never], 3000);
     remarkPlan(product, plan);
     expect(plan).toMatchObject({ chosenPlan: 0, workHour: 13 });
+  });
+});
+
+describe('the plan handed on, as the server gave it', () => {
+  it.each([
+    ['numbers', 1, 12],
+    ['texts', '1', '12'],
+  ])('should hand the plan type and the periods on as %s', (_case, typeId, planNum) => {
+    const product = readWith(productDetail, { ...phone(), types: [{ typeId, name: '兼职换购' }], buySuit: [] }) as ProductDetail;
+    const plan = startPlan(product);
+    chooseValue(product, plan, 0, 1);
+    chooseValue(product, plan, 1, 1);
+    takeBuyCase(plan, readWith(getBuyCase.payload, { result: [{ price: 3000, buySuit: [{ planNum, workHour: 12, rate: 1.1 }] }] })!.result![0].buySuit!, 3000);
+    choosePlan(product, plan, 0);
+    expect(JSON.parse(mealJson(plan.meal))).toMatchObject({ typeId, planNum });
   });
 });

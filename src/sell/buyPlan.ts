@@ -4,10 +4,11 @@ import type { BuySuitPlan, ProductDetail } from '../wire/lm/product';
 
 /** The plan choice handed to the order confirmation (as JSON, keys in this order). */
 export interface Meal {
-  typeId: string | null;
+  /** As the server gave it (text or number). */
+  typeId: string | number | null;
   isActivity: boolean;
-  /** As the server gave it; "0" for payment in full. */
-  planNum: string | null;
+  /** As the server gave it (text or number); "0" for payment in full. */
+  planNum: string | number | null;
   firstPayment: string | null;
   ratePerCent: number;
 }
@@ -54,7 +55,7 @@ export function activityWorkHour(price: number, ratePerCent: number, feeRate: nu
   return Math.ceil(((price - price * ratePerCent) * feeRate) / laborPrice / (planNum - 2));
 }
 
-export const policyText = (workHour: number | string, planNum: string | null) => `${workHour}工时x${planNum}期`;
+export const policyText = (workHour: number | string, planNum: string | number | null) => `${workHour}工时x${planNum}期`;
 
 /** The keys in the order the confirmation reads them. */
 export function mealJson(meal: Meal): string {

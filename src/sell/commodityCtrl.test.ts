@@ -9,7 +9,7 @@ import { setScanner } from '../platform/phone/scanner';
 import { setShare } from '../platform/share/installedShare';
 import { fakeShare } from '../platform/share/fakeShare';
 import { config } from '../app-config';
-import { commodityCtrl, CREDIT_SHORT_PREFIX, NOT_OFFERED_TEXT, OVERDUE_TEXT, PRICE_MISSING_TEXT } from './commodityCtrl';
+import { commodityCtrl } from './commodityCtrl';
 
 let sandbox: TestSandbox;
 let ui: RecorderUi;
@@ -83,7 +83,7 @@ describe('the product page, loading', () => {
     const { screen, nav } = await openPhone();
     expect(bodies('/product/applyProductExchangeVersion2')[0].mobile).toBe('');
     await settle(100);
-    expect(ui.texts('overlay')).toEqual([NOT_OFFERED_TEXT]);
+    expect(ui.texts('overlay')).toEqual(['产品缺货，请切换其它城市试试']);
     expect(screen.state.hasGoods).toBe('');
     expect(screen.footer.value.canBuy).toBe(false);
     screen.pageToDetail(screen.state.recommended[0]);
@@ -163,8 +163,8 @@ describe('the product page, hand-over', () => {
   });
 
   it.each([
-    ['over the limit', '13800000003', `${CREDIT_SHORT_PREFIX}0元`],
-    ['with an overdue bill', '13800000004', OVERDUE_TEXT],
+    ['over the limit', '13800000003', `信用额度不足, 当前可用额度为0元`],
+    ['with an overdue bill', '13800000004', '您目前已产生逾期账单，请还款后再申请。'],
   ])('should refuse a student %s', async (_name, mobile, text) => {
     const { screen, nav } = await openPhone({ signedIn: mobile });
     await choose(screen, [0, 0], '6');
@@ -263,7 +263,7 @@ describe('the product page, offline merchant', () => {
     if (handed) {
       expect(nav.calls.at(-1)?.params).toMatchObject({ price: '3200.5', supplierId: 'KV1001' });
     } else {
-      expect(ui.texts('nativeToast')).toEqual([PRICE_MISSING_TEXT]);
+      expect(ui.texts('nativeToast')).toEqual(['请输入与商家协商的价格']);
       expect(nav.opened()).toEqual([]);
     }
   });

@@ -4,7 +4,6 @@ import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../app/screen';
 import { showToast } from '../common/utils';
 import { checkPositiveNumber } from '../common/validators';
-import { DIRECT_POST } from '../service/connectService';
 import { toastAfterReply } from '../service/replyToast';
 import { applyProductExchange, getBuyCase, type ProductDetail, type RecommendEntry } from '../wire/lm/product';
 import { contractPurchaseGet } from '../wire/lm/contract';
@@ -70,7 +69,6 @@ export function commodityCtrl(ctx: ScreenContext) {
     /** A favourite request is on its way. */
     favouriteBusy: false,
   });
-  const timers: ReturnType<typeof setTimeout>[] = [];
   const priceText = () => `商品价格：${state.plan?.price ?? state.productDetail?.price ?? ''}元`;
   // The link names the product as the screen was opened (either key may be empty), the picture is the first one.
   const sheet = createShareModal({
@@ -80,20 +78,15 @@ export function commodityCtrl(ctx: ScreenContext) {
     fallback: { qq: priceText(), wechat: priceText() },
     wechatFailureText: SHARE_FAILED_TEXT,
   });
-  ctx.onDestroy(() => {
-    timers.forEach(clearTimeout);
-    sheet.close();
-  });
-  const later = (ms: number, fn: () => void): void => {
-    timers.push(setTimeout(fn, ms));
-  };
+  ctx.onDestroy(() => sheet.close());
+  const later = ctx.later;
   const toast = (text: string) => showToast(text, ctx.ui);
   const toastLater = (text: string) => toastAfterReply(text, ctx.ui);
   const mobile = () => (account.isLogin() ? String(account.get().customerMobile ?? '') : '');
   const cityId = () => String(ctx.scope.currCity?.id ?? '');
 
   async function load(): Promise<void> {
-    const out = await connect.doConnectLMB(applyProductExchange, { productId, cityId: cityId(), mobile: mobile() }, DIRECT_POST);
+    const out = await ctx.post(applyProductExchange, { productId, cityId: cityId(), mobile: mobile() });
     if (!out.success) return;
     const record = out.success.result?.[0];
     if (!record) {
@@ -192,11 +185,11 @@ export function commodityCtrl(ctx: ScreenContext) {
     state.sending = true;
     try {
       const customer = mobile();
-      const limitOut = await connect.doConnectLMBTrans(accountPurchaseGet, { mobile: customer }, DIRECT_POST);
+      const limitOut = await ctx.post(accountPurchaseGet, { mobile: customer });
       if (limitOut.data?.retcode === accountPurchaseGet.codes.overdue) return ctx.ui.nativeToast(OVERDUE_TEXT, 'long');
       const limit = wholePart(limitOut.success?.result);
       if (Number.isNaN(limit)) return;
-      const usedOut = await connect.doConnectLMB(contractPurchaseGet, { mobile: customer }, DIRECT_POST);
+      const usedOut = await ctx.post(contractPurchaseGet, { mobile: customer });
       const inUse = wholePart(usedOut.success?.result);
       if (Number.isNaN(inUse)) return;
       const credit = creditRoom(limit, inUse, price);

@@ -2,7 +2,6 @@
 // request token through "/product/confirmOrder". Built on every entry.
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../app/screen';
-import { DIRECT_POST } from '../service/connectService';
 import { customerInfo } from '../wire/lm/customer';
 import { confirmOrder } from '../wire/lm/productOrder';
 import { RETCODE_OK } from '../wire/reply';
@@ -28,12 +27,11 @@ export function specificationPairs(text: string | undefined): string | null {
 
 export function orderConfirm(ctx: ScreenContext) {
   const account = ctx.services.get('accountService');
-  const connect = ctx.services.get('connectService');
   const p = ctx.params;
   const meal = parseMeal(p.meal);
   const state = reactive({ sheet: { ...account.get() } as Sheet, sending: false, openedAt: Date.now() });
 
-  void connect.doConnectLMB(customerInfo, { mobile: paramText(state.sheet.customerMobile) }, DIRECT_POST).then((out) => {
+  void ctx.post(customerInfo, { mobile: paramText(state.sheet.customerMobile) }).then((out) => {
     const record = out.success?.result[0];
     if (record) state.sheet = { ...record };
   });
@@ -44,7 +42,7 @@ export function orderConfirm(ctx: ScreenContext) {
     state.sending = true;
     try {
       const sheet = state.sheet;
-      const out = await connect.doConnectLMB(
+      const out = await ctx.post(
         confirmOrder,
         {
           cityProductId: p.cityProductId ?? '',
@@ -57,9 +55,7 @@ export function orderConfirm(ctx: ScreenContext) {
           supplierId: p.supplierId ?? '',
           price: p.price ?? '',
           mailAddress: paramText(sheet.detailAddress),
-        },
-        DIRECT_POST,
-      );
+        });
       const reply = out.data;
       if (!out.ok || !reply) return;
       // Without hasPass: the success screen treats the student as not approved.

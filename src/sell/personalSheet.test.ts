@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { confirmUserInfo, EDUCATION_TEXT, getAge, UNDER_AGE_TEXT, type Sheet } from './personalSheet';
+import { confirmUserInfo, getAge, type Sheet } from './personalSheet';
 
 const TODAY = new Date(2025, 8, 1, 15, 30);
 const local = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime();
@@ -49,10 +49,10 @@ describe('the personal sheet check', () => {
 
   it.each([
     ['whose 16th birthday is today', local(2009, 9, 1), null],
-    ['whose 16th birthday is tomorrow', local(2009, 9, 2), UNDER_AGE_TEXT],
-    ['born later in the month of the 16th birthday', local(2009, 9, 30), UNDER_AGE_TEXT],
+    ['whose 16th birthday is tomorrow', local(2009, 9, 2), '您未满16岁，目前仅支持16岁及以上学生申购'],
+    ['born later in the month of the 16th birthday', local(2009, 9, 30), '您未满16岁，目前仅支持16岁及以上学生申购'],
     ['who turned 16 last month', local(2009, 8, 31), null],
-    ['of 15 whose birthday was earlier this year', local(2010, 1, 1), UNDER_AGE_TEXT],
+    ['of 15 whose birthday was earlier this year', local(2010, 1, 1), '您未满16岁，目前仅支持16岁及以上学生申购'],
     ['whose birth date is digits of ms', String(local(2005, 1, 1)), null],
   ])('should judge a student %s', (_name, birthDate, refusal) => {
     const result = confirmUserInfo({ ...COMPLETE, birthDate }, TODAY);
@@ -64,16 +64,16 @@ describe('the personal sheet check', () => {
     ['大专', null],
     ['本硕连读', null],
     ['硕士', null],
-    ['高中', EDUCATION_TEXT],
-    ['博士', EDUCATION_TEXT],
-    ['本科 ', EDUCATION_TEXT],
+    ['高中', '您的学历暂不符合要求，目前仅支持全日制大专、本科、本硕连读及硕士等学历的学生申购。'],
+    ['博士', '您的学历暂不符合要求，目前仅支持全日制大专、本科、本硕连读及硕士等学历的学生申购。'],
+    ['本科 ', '您的学历暂不符合要求，目前仅支持全日制大专、本科、本硕连读及硕士等学历的学生申购。'],
   ])('should judge the education "%s"', (education, refusal) => {
     const result = confirmUserInfo({ ...COMPLETE, education }, TODAY);
     expect(result).toEqual(refusal === null ? null : { text: refusal, duration: 'long' });
   });
 
   it('should check the age before the education', () => {
-    expect(confirmUserInfo({ ...COMPLETE, birthDate: local(2015, 1, 1), education: '高中' }, TODAY)?.text).toBe(UNDER_AGE_TEXT);
+    expect(confirmUserInfo({ ...COMPLETE, birthDate: local(2015, 1, 1), education: '高中' }, TODAY)?.text).toBe('您未满16岁，目前仅支持16岁及以上学生申购');
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { rootScope } from '../common/rootScope';
 import { installTestPorts } from '../testing/testPorts';
 import { openScreen } from '../testing/openScreen';
 import { failed, json, type scriptedTransport } from '../testing/scriptedTransport';
-import { RECOMMENDED_END_TEXT, RECOMMENDED_FAILED_TEXT, sellCtrl } from './sellCtrl';
+import { sellCtrl } from './sellCtrl';
 
 let server: ReturnType<typeof scriptedTransport>;
 const bodies = (path: string) => server.requests.filter((r) => r.url.endsWith(path)).map((r) => Object.fromEntries(new URLSearchParams(String(r.body))));
@@ -53,7 +53,7 @@ describe('the shop tab', () => {
       { customerCityId: '440100', pageNum: '1', pageSize: '20', orderWay: '2', ascOrDesc: 'desc', productTypeId: '0' },
       { customerCityId: '440100', pageNum: '2', pageSize: '20', orderWay: '2', ascOrDesc: 'desc', productTypeId: '0' },
     ]);
-    expect(screen.list).toMatchObject({ showMoreMsg: true, loadMoreMsg: RECOMMENDED_END_TEXT });
+    expect(screen.list).toMatchObject({ showMoreMsg: true, loadMoreMsg: '没有更多的换购了哦' });
     expect(screen.list.rows).toHaveLength(25);
   });
 
@@ -64,7 +64,7 @@ describe('the shop tab', () => {
     server.answer('/product/productList', answer);
     const { screen } = openScreen(sellCtrl);
     await vi.advanceTimersByTimeAsync(0);
-    expect(screen.list).toMatchObject({ showMoreMsg: true, loadMoreMsg: RECOMMENDED_FAILED_TEXT });
+    expect(screen.list).toMatchObject({ showMoreMsg: true, loadMoreMsg: '获取换购失败' });
   });
 
   it('should drop a page that answers after a pull to refresh has started the list again', async () => {

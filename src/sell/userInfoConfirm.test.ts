@@ -4,6 +4,7 @@ import { md5 } from '../common/md5';
 import { passwordDigest } from '../common/token';
 import { $$userDao } from '../dao/userDao';
 import { useSandboxScreens } from '../testing/sandboxScreens';
+import { sandboxTransport } from '../testing/sandboxTransport';
 import { failed, json, type ScriptedAnswer } from '../testing/scriptedTransport';
 import { after, letServersAnswer } from '../testing/settle';
 import { newLogin } from '../wire/lm/system';
@@ -79,6 +80,26 @@ describe('entering the order confirmation', () => {
     expect(screen.state.sheet).toEqual({ customerMobile: '13800000007', signId: other.signId });
     await letServersAnswer();
     expect(screen.state.sheet).toMatchObject({ customerName: '郑雨萱', customerMobile: '13800000007' });
+  });
+
+  it('should never make a late sheet of one student the signed-in customer after another has signed in', async () => {
+    const { screen, services, enter } = await open(STUDENTS.xiaoyu);
+    const other = await signIn(STUDENTS.yuxuan);
+    // The next read (the first student's) is answered only once the other student has signed in.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const real = sandboxTransport(t.sandbox);
+    t.answerWith(async (r) => {
+      if (r.url.endsWith('/customer/info')) await held;
+      return real(r);
+    });
+    enter();
+    await letServersAnswer();
+    services.get('accountService').set({ customerMobile: other.customerMobile, signId: other.signId });
+    release();
+    await letServersAnswer();
+    expect(services.get('accountService').get()).toEqual({ customerMobile: '13800000007', signId: other.signId });
+    expect(screen.state.sheet.signId).not.toBe(other.signId);
   });
 
   it.each([

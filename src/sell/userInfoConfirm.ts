@@ -6,7 +6,6 @@ import type { ScreenContext } from '../app/screen';
 import { format } from '../common/dateFormat';
 import { token } from '../common/token';
 import { mobileReplace, sexReplace } from '../app/filters';
-import { DIRECT_POST } from '../service/connectService';
 import { isClockUnset, resyncClock } from '../service/serverClock';
 import type { CustomerFields } from '../service/accountService';
 import { customerInfo } from '../wire/lm/customer';
@@ -40,7 +39,7 @@ export function userInfoConfirm(ctx: ScreenContext) {
     const signId = account.get().signId;
     state.sheet.signId = signId;
     const mobile = paramText(state.sheet.customerMobile);
-    const out = await connect.doConnectLMB(customerInfo, { mobile }, DIRECT_POST);
+    const out = await ctx.post(customerInfo, { mobile });
     const record = out.success?.result[0];
     // A reply for another customer than the one now signed in changes nothing.
     if (!record || paramText(account.get().customerMobile) !== mobile) return;

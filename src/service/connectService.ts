@@ -30,6 +30,8 @@ export interface ConnectOptions {
   quiet?: boolean;
   /** Shown 100 ms after a failed request instead of "链接异常，请稍后再试！". */
   failureText?: string;
+  /** A shorter time-out of the call's own (the IM token request's 10000 ms); 300000 ms otherwise. */
+  timeoutMs?: number;
   /** Called when the student taps this call's overlay away while the request still waits. */
   onOverlayClosed?: () => unknown;
 }
@@ -126,7 +128,7 @@ export function createConnectService(cfg: AppConfig = appConfig): ConnectService
     if (onClosed) waitingOnOverlay.add(onClosed);
     let outcome: ConnectOutcome = { ok: false, failure: 'empty' };
     try {
-      const res = await postForm(bases[server]() + path, params, { timeoutMs: CONNECT_TIMEOUT_MS });
+      const res = await postForm(bases[server]() + path, params, { timeoutMs: Math.min(options.timeoutMs ?? CONNECT_TIMEOUT_MS, CONNECT_TIMEOUT_MS) });
       if (res.ok) {
         const reply = readReply(endpoint, res.data);
         if (!reply) {

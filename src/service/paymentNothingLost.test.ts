@@ -10,7 +10,7 @@ import type { DbCallback } from '../common/dbhelper';
 import type { AlipayPort } from '../platform/alipay/alipayPort';
 import { setTransport, type HttpTransport } from '../platform/http/transport';
 import { RecorderUi } from '../testing/recorderUi';
-import { setUi } from '../platform/ui/uiPort';
+import { setUi, ui } from '../platform/ui/uiPort';
 import { sandboxTransport, startTestSandbox, type TestSandbox } from '../testing/sandboxTransport';
 import { useMemoryDb } from '../testing/testDb';
 import { createAlipayRecharge } from './alipayRecharge';
@@ -19,9 +19,20 @@ import { createPayDataService } from './payDataService';
 import { createTradeHolds, type PayDataStore, type TradeHolds } from './payQueueRow';
 import { recordCashierOutcome } from '../../sandbox/src/routes/trans/account';
 import { TRADE_FAILED } from '../../sandbox/src/trades';
-import { DEPOSIT_COMMIT_PATH as APPLY, payDeposit } from '../testing/depositRoad';
+import { activityDeposit, DEPOSIT_COMMIT_PATH as APPLY, type DepositFields } from './activityDeposit';
 
 const MOBILE = '13800000001';
+const SIGN_UP: DepositFields = {
+  mobile: MOBILE,
+  activityId: 'ACT102',
+  activitySkuId: '22',
+  totalMoney: '300.00',
+  hasPay: '1',
+  signUp: {
+    customerName: '林晓雨', sex: '2', customerMobile: MOBILE, customerSchool: '中山大学', department: '管理学院', activityPerson: '1',
+    customerEntranceTime: 1661961600000, customerGraduationTime: 1782835200000, detailAddress: '东区12栋305', hasBusiness: 0, customerCityId: '440100',
+  },
+};
 const QUERY = '/account/queryRechargeStatus';
 
 let app: TestSandbox;
@@ -153,10 +164,11 @@ async function payDepositIn(
       }),
   };
   const steps = createAlipayRecharge({ connect: createConnectService(), alipay: cashier, store: run.store(), holds: run.holds });
-  await payDeposit(steps, {
-    mobile: MOBILE,
+  // The paying screen's own chain, with a sign-up for one person at 大学城会场 (300 yuan).
+  await activityDeposit(steps, ui(), SIGN_UP, {
+    onAccepted: () => undefined,
     // Leaving the screen is a point to stop at too.
-    onQueued: () => {
+    onHome: () => {
       options.onQueued?.();
       void run.step('leave the screen', async () => undefined);
     },

@@ -54,6 +54,7 @@ export const configAccountState: RouteDef[] = [
   { name: 'sellFirstPay', url: '/sellFirstPay/:contractNo/:price/:firstPay/:totalMoney/:productName', template: 'templates/account/order/sellFirstPay', controller: 'sellFirstPayCtrl', view: 'main' },
   { name: 'account-signCertificate', url: '/signCertificate/:purchaseId/:statusCode', template: 'templates/account/order/signCertificate', controller: 'signCertificateCtrl', view: 'main' },
   { name: 'account-parttime', url: '/myPartTime/:customerMobile/:attIndex', template: 'templates/account/parttime/myPartTime', controller: 'myPartTimeCtrl', view: 'main' },
+  { name: 'account-myActivity', url: '/myActivity/:attIndex', template: 'templates/account/activity/myActivity', controller: 'myActivityCtrl', view: 'main' },
   { name: 'parttime-detail', url: '/partTimeDetail/:jobApplyId/:attIndex', template: 'templates/account/parttime/partTimeDetail', controller: 'myPartTimeDetailCtrl', view: 'main' },
   { name: 'parttime-toPay', url: '/partTimeToPay/:jobId/:jobDate/:stuId/:totalMoney/:attendmentId/:merchantId', template: 'templates/account/parttime/parttimeToPay', controller: 'myParttimeToPayCtrl', view: 'main' },
   { name: 'parttime-cancelApply', url: '/cancelApply/:jobApplyId', template: 'templates/account/parttime/cancelApply', controller: 'cancelApplyCtrl', view: 'main' },
@@ -67,4 +68,23 @@ export const configAccountState: RouteDef[] = [
   { name: 'account-aboutKivo', url: '/aboutKivo', template: 'templates/account/sysSet/aboutKivo', controller: 'aboutCtrl', view: 'main' },
   { name: 'account-credit', url: '/credit/:actionType', template: 'templates/account/credit', controller: 'creditCtrl', view: 'main' },
   { name: 'account-mysuggestion', url: '/mysuggestion', template: 'templates/account/mySugguestion', controller: 'mySuggestionCtrl', view: 'main' },
+  { name: 'activity', url: '/activity/:activityId', template: 'templates/account/activity/activity', controller: 'atyCtrl', view: 'main' },
+  {
+    name: 'activityDetail',
+    url: '/activityDetail/:activityId/:attIndex/:activityStatus/:activityApplyId/:approveRemark',
+    template: 'templates/account/activity/activityDetail',
+    controller: 'activityDetailCtrl',
+    view: 'main',
+  },
+  { name: 'signUpActivity', url: '/signUpActivity/:column/:activityId/:hasPay', template: 'templates/account/activity/signUpActivity', controller: 'signUpAtyCtrl', view: 'main' },
+  {
+    name: 'signUpActivityToPay',
+    url: '/signUpActivityToPay/:totalMoney/:activityId/:activitySkuId/:hasPay',
+    template: 'templates/account/activity/activityToPay',
+    controller: 'signUpAtyToPayCtrl',
+    view: 'main',
+  },
+  { name: 'signUpSuccess', url: '/signUpSuccess', template: 'templates/account/activity/signUpSuccess', controller: 'signUpAtyCtrl', view: 'main' },
+  // Told from the profile's school city (three parameters) by its two.
+  { name: 'signUpActivity-chooseCity', url: '/chooseCity/:column/:customerSchool', template: 'templates/account/activity/chooseCity', controller: 'signUpAtyCtrl', view: 'main' },
 ];

@@ -7,4 +7,5 @@ export const configHomeState: RouteDef[] = [
   { name: 'appCity', url: '/appCity', template: 'templates/home/city', controller: 'appCityCtrl', view: 'main' },
   { name: 'category', url: '/category', template: 'templates/home/category/category', controller: 'categoryCtrl', view: 'main' },
   { name: 'specialized', url: '/specialized/:spid/:curCity', template: 'templates/home/specialized/specializedDetail', controller: 'specialized', view: 'main' },
+  { name: 'innerModal', url: '/innermodal/:id', template: 'templates/home/innerModal', controller: 'innerModalCtrl', view: 'main' },
 ];

@@ -13,10 +13,11 @@ export interface DepositRoad {
 
 export async function payDeposit(steps: AlipayRecharge, road: DepositRoad): Promise<void> {
   const { mobile } = road;
-  const record = await steps.rechargeRecord({ mobile, transCode: '6002', price: '0.01', loadingMsg: '正在支付定金', failureText: '付款失败，请重试', needsReturnUrl: true });
+  const record = await steps.rechargeRecord({ mobile, transCode: '6002', price: '300.00', loadingMsg: '正在支付定金', failureText: '付款失败，请重试', needsReturnUrl: true });
   if (!record) return;
-  const commit = { path: DEPOSIT_COMMIT_PATH, body: { mobile, activityId: '7', cityId: '440100', activitySkuId: '1', activityAmount: '0.01', hasPay: '1' } };
-  const paid = await steps.rechargeByAli({ tradeNo: record.recordId, notifyUrl: record.returnUrl, subject: '活动报名费', body: '活动报名费', price: '0.01', commit });
+  // One person at 大学城会场 of the seeded deposit activity: 300 yuan.
+  const commit = { path: DEPOSIT_COMMIT_PATH, body: { mobile, activityId: 'ACT102', activityPerson: '1', cityId: '440100', activitySkuId: '22', activityAmount: '300.00', hasPay: '1' } };
+  const paid = await steps.rechargeByAli({ tradeNo: record.recordId, notifyUrl: record.returnUrl, subject: '活动报名费', body: '活动报名费', price: '300.00', commit });
   if (paid !== 'paid') return;
   const query = await steps.queryStatue(record.recordId);
   if (!query.passed) return;

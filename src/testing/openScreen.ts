@@ -1,7 +1,8 @@
 // Builds a screen controller as the app does, over recorders: the overlay and toasts, the navigation, the
-// enter and destroy hooks. The usual start of a controller test.
+// enter and destroy hooks, the screen's own timers and requests (ctx.later, ctx.alive, ctx.post: the app's own
+// screen lifetime). The usual start of a controller test.
 import { rootScope, type RootScope } from '../common/rootScope';
-import type { Controller, ScreenContext } from '../app/screen';
+import { screenContext, screenLifetime, type Controller, type ScreenContext } from '../app/screen';
 import type { NavEntry } from '../platform/nav/navPort';
 import { createRegistry, ServiceRegistry, type ServiceFactories } from '../services';
 import type { CustomerRecord } from '../service/accountService';
@@ -43,20 +44,13 @@ export function openScreen<T extends object>(ctrl: Controller<T>, options: OpenS
     services.get('accountService').set(options.signedIn === true ? { ...DEMO_CUSTOMER } : options.signedIn);
     scope.isLogin = true;
   }
-  const enterHooks: (() => void)[] = [];
-  const destroyHooks: (() => void)[] = [];
-  const ctx: ScreenContext = {
-    params: { ...options.params },
-    services,
-    ui,
-    nav,
-    scope,
-    onDestroy: (fn) => destroyHooks.push(fn),
-    onEnter: (fn) => enterHooks.push(fn),
-    ...(options.shownFor !== undefined ? { shownFor: options.shownFor } : {}),
-  };
+  const lifetime = screenLifetime(services);
+  const ctx: ScreenContext = screenContext(
+    { params: { ...options.params }, services, ui, nav, scope, ...(options.shownFor !== undefined ? { shownFor: options.shownFor } : {}) },
+    lifetime,
+  );
   const screen = ctrl(ctx);
-  const enter = () => enterHooks.forEach((fn) => fn());
+  const enter = () => lifetime.enter();
   if (options.enter !== false) enter();
   return {
     screen,
@@ -67,7 +61,9 @@ export function openScreen<T extends object>(ctrl: Controller<T>, options: OpenS
     ctx,
     /** Shows the screen again (a kept screen re-entered). */
     enter,
-    /** Destroys the screen, as leaving an uncached one does. */
-    leave: () => destroyHooks.forEach((fn) => fn()),
+    /** Destroys the screen, as leaving an uncached one does: its timers are cleared and its replies dropped. */
+    leave: () => lifetime.destroy(),
+    /** How many of the screen's own timers (ctx.later) are waiting. */
+    waiting: () => lifetime.waiting(),
   };
 }

@@ -5,6 +5,7 @@ import {
   array,
   boolean,
   check,
+  fallback,
   finite,
   looseObject,
   nullish,
@@ -62,6 +63,13 @@ export const opt = <R extends Reader>(reader: R): Reader<InferInput<R> | null | 
     InferInput<R> | null | undefined,
     InferOutput<R> | undefined
   >;
+
+/**
+ * May be absent, null or of the wrong kind, all read as undefined: for a field only shown, whose bad value must
+ * not cost the whole entry (a work day stays listed without its sign-in time).
+ */
+export const shownOnly = <R extends Reader>(reader: R): Reader<InferInput<R> | null | undefined, InferOutput<R> | undefined> =>
+  fallback(opt(reader), undefined) as unknown as Reader<InferInput<R> | null | undefined, InferOutput<R> | undefined>;
 
 /** A record with these fields; fields not named pass through unread. */
 export const record = <E extends ObjectEntries>(entries: E) => looseObject(entries);

@@ -1,6 +1,10 @@
 // The payment app's stand-in: a cashier page that answers "9000", "8000" or "6001" to the page that opened it.
+// Like the real payment app it charges the amount of the trade record: a page asked to charge another amount
+// fails the payment ("4000") instead of taking it.
+import Big from 'big.js';
 import type { SandboxContext } from '../context';
 import { controlBody } from '../control';
+import { findTrade } from '../trades';
 import { recordCashierOutcome } from './trans/account';
 
 const OUTCOMES = new Set(['9000', '8000', '6001']);
@@ -10,6 +14,18 @@ const escapeHtml = (text: string) =>
 
 /** JSON for an inline script: no "<" can close the script element. */
 const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+
+/** What a failed payment answers (the amount charged is not the trade's). */
+const PAYMENT_FAILED = '4000';
+
+/** The same amount in yuan, however it is written ("12.5" and "12.50"); text that is no amount matches nothing. */
+function sameAmount(a: unknown, b: unknown): boolean {
+  try {
+    return new Big(String(a)).eq(new Big(String(b)));
+  } catch {
+    return false;
+  }
+}
 
 function cashierPage(tradeNo: string, price: string, subject: string, autoAnswer: string | null): string {
   return `<!doctype html>
@@ -36,13 +52,14 @@ function cashierPage(tradeNo: string, price: string, subject: string, autoAnswer
 <button id="cancel" data-outcome="6001">取消</button>
 <script>
   const tradeNo = ${scriptJson(tradeNo)};
+  const price = ${scriptJson(price)};
   let answered = false;
   async function answer(outcome) {
     if (answered) return;
     answered = true;
     const res = await fetch('/cashier/result', {
       method: 'POST', headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ tradeNo, outcome }),
+      body: JSON.stringify({ tradeNo, outcome, price }),
     }).catch(() => null);
     const resultStatus = res && res.ok ? outcome : '4000';
     (window.opener || window.parent).postMessage({ type: 'kivo-cashier', tradeNo, resultStatus }, location.origin);
@@ -72,13 +89,24 @@ export function register(ctx: SandboxContext): void {
   });
   const resultBody = controlBody({
     type: 'object',
-    required: ['tradeNo', 'outcome'],
+    required: ['tradeNo', 'outcome', 'price'],
     additionalProperties: false,
-    properties: { tradeNo: { type: 'string', minLength: 1, maxLength: 64 }, outcome: { type: 'string', enum: [...OUTCOMES] } },
+    properties: {
+      tradeNo: { type: 'string', minLength: 1, maxLength: 64 },
+      outcome: { type: 'string', enum: [...OUTCOMES] },
+      // The amount the cashier was asked to charge.
+      price: { type: 'string', maxLength: 32 },
+    },
   });
   ctx.app.post('/cashier/result', resultBody, async (req, res) => {
-    const { tradeNo, outcome } = req.body as { tradeNo: string; outcome: string };
-    if (!recordCashierOutcome(ctx, tradeNo, outcome)) return res.code(404).send({ ok: false });
+    const { tradeNo, outcome, price } = req.body as { tradeNo: string; outcome: string; price: string };
+    const trade = findTrade(ctx, tradeNo);
+    if (!trade) return res.code(404).send({ ok: false });
+    if (outcome === '9000' && !sameAmount(price, trade.price)) {
+      recordCashierOutcome(ctx, tradeNo, PAYMENT_FAILED);
+      return res.code(409).send({ ok: false, error: 'amount is not the trade record\'s' });
+    }
+    recordCashierOutcome(ctx, tradeNo, outcome);
     return { ok: true };
   });
 }

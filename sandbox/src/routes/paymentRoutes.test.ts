@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Sandbox } from '../app';
-import { formPost, useSandbox } from '../testSupport';
+import { answerAtCashier, formPost, useSandbox } from '../testSupport';
 import { accountRecharge, queryRechargeStatus } from '../../../src/wire/trans/account';
 import { applyForActivity } from '../../../src/wire/lm/activity';
 
@@ -8,11 +8,10 @@ const MOBILE = '13800000001';
 
 const trade = (app: Sandbox, extra: Record<string, string | number> = {}) =>
   formPost(app, accountRecharge, { mobile: MOBILE, platform: 1, transCode: '6002', rechargeRole: 1, price: '0.01', ...extra });
-const cashier = (app: Sandbox, tradeNo: string, outcome: string) =>
-  app.inject({ method: 'POST', url: '/cashier/result', payload: { tradeNo, outcome } });
+const cashier = (app: Sandbox, tradeNo: string, outcome: string) => answerAtCashier(app, tradeNo, outcome);
 const status = async (app: Sandbox, recordId: string) => (await formPost(app, queryRechargeStatus, { recordId })).rechargeStatus;
 const apply = (app: Sandbox, serialNo: string, mobile = MOBILE) =>
-  formPost(app, applyForActivity, { mobile, activityId: '7', cityId: '1', serialNo, alipayStatus: 0, hasPay: '1' });
+  formPost(app, applyForActivity, { mobile, activityId: 'ACT102', activityPerson: 2, cityId: '1', serialNo, activitySkuId: '21', alipayStatus: 0, activityAmount: '1000.00', hasPay: '1' });
 const acceptedCount = (app: Sandbox, serialNo: string) =>
   app.sandbox.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM business_commit WHERE serialNo = ?', [serialNo])?.n;
 
@@ -45,6 +44,17 @@ describe('sandbox trade records and cashier', () => {
     expect(await status(sandbox(), recordId)).toBe(expected);
   });
 
+  it.each([
+    ['the whole price for a part of it', '0.02', 409, 2],
+    ['less than the trade', '0.001', 409, 2],
+    ['an amount that is no number', 'abc', 409, 2],
+    ['the trade’s amount written otherwise', '0.010', 200, 0],
+  ])('should take a payment only of the trade record\'s amount: %s', async (_case, charged, code, expected) => {
+    const recordId = String((await trade(sandbox())).recordId);
+    expect((await answerAtCashier(sandbox(), recordId, '9000', charged)).statusCode).toBe(code);
+    expect(await status(sandbox(), recordId)).toBe(expected);
+  });
+
   it('should answer an unknown trade with a refusal', async () => {
     expect((await formPost(sandbox(), '/trans/account/queryRechargeStatus', { recordId: 'nope' })).retcode).toBe('8004');
     expect((await cashier(sandbox(), 'nope', '9000')).statusCode).toBe(404);
@@ -67,7 +77,7 @@ describe('sandbox business commit of a paid activity', () => {
   const sandbox = useSandbox();
 
   it('should accept a paid serialNo once, answering "0000" again to a resubmission without counting it twice', async () => {
-    const recordId = String((await trade(sandbox())).recordId);
+    const recordId = String((await trade(sandbox(), { price: '1000.00' })).recordId);
     await cashier(sandbox(), recordId, '9000');
     expect((await apply(sandbox(), recordId)).retcode).toBe('0000');
     expect((await apply(sandbox(), recordId)).retcode).toBe('0000');

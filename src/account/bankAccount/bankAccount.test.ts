@@ -137,6 +137,21 @@ describe('the bank registration', () => {
   });
 });
 
+describe('a double tap on a bank form', () => {
+  const forms: [string, Controller<{ form: object }>, Record<string, string>, (screen: never) => Promise<void>, string][] = [
+    ['registration', bankARegCtrl as never, { password: 'Bank/2024~', confirm: 'Bank/2024~', email: 'a@b.cn' }, (s: { next(): Promise<void> }) => s.next(), '/system/register'],
+    ['bank sign-in', bankLoginCtrl as never, { password: 'Bank1234', email: 'x@y.cn' }, (s: { login(): Promise<void> }) => s.login(), '/system/login'],
+    ['card binding', bankAttNameCtrl as never, { customerName: '王小明', identity: '430104200211020034', cardNo: '6222021001112223335' }, (s: { next(): Promise<void> }) => s.next(), '/system/identify'],
+  ];
+  it.each(forms)('should send one request for the %s', async (_form, ctrl, fields, submit, path) => {
+    mobile = '13912300009';
+    const { screen } = open(ctrl);
+    Object.assign(screen.form, fields);
+    await Promise.all([submit(screen as never), submit(screen as never)]);
+    expect(t.seen.filter((r) => String(r.url).endsWith(path))).toHaveLength(1);
+  });
+});
+
 describe('the bank sign-in and the card binding', () => {
   it.each<[string, Record<string, string>, string[], string[]]>([
     ['the right password', { password: 'Bank1234', email: 'x@y.cn' }, ['登录成功'], ['go:account-atteName']],

@@ -1,7 +1,7 @@
 // My favourites: the jobs and products the student keeps, in two tabs, removed with a swipe.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../app/screen';
-import { DIRECT_POST, type ConnectOutcome } from '../../service/connectService';
+import { type ConnectOutcome } from '../../service/connectService';
 import { toastAfterReply } from '../../service/replyToast';
 import { starValueAt, type StarValue } from '../../common/stars';
 import { listOf, readWith } from '../../wire/read';
@@ -27,7 +27,6 @@ const REMOVAL_TEXTS = {
 };
 
 export function favoriteCtrl(ctx: ScreenContext) {
-  const connect = ctx.services.get('connectService');
   const mobile = String(ctx.services.get('accountService').get().customerMobile ?? '');
   const state = reactive({
     tab: ctx.scope.active === PRODUCTS_TAB ? PRODUCTS_TAB : JOBS_TAB,
@@ -37,12 +36,10 @@ export function favoriteCtrl(ctx: ScreenContext) {
     jobsEmpty: true,
     productsEmpty: true,
   });
-  const timers: ReturnType<typeof setTimeout>[] = [];
-  ctx.onDestroy(() => timers.forEach(clearTimeout));
   /** Rows whose removal is on its way: a second tap sends nothing. */
   const removing = new Set<string>();
 
-  const list = (type: number) => connect.doConnectLMB(favoriteList, { mobile, type }, DIRECT_POST);
+  const list = (type: number) => ctx.post(favoriteList, { mobile, type });
   /** The rows are the reply's `result` whatever its retcode; a failure brings none. */
   const rowsOf = <R>(out: ConnectOutcome, reader: Parameters<typeof listOf>[0]) => (readWith(listOf(reader), out.data?.result ?? []) ?? []) as R[];
 
@@ -51,7 +48,7 @@ export function favoriteCtrl(ctx: ScreenContext) {
     state.jobs = rows.map((row) => ({ row, picture: jobPicture(row) }));
     state.jobsEmpty = rows.length === 0;
     const scores = rows.map((row) => (row.averageScore === null || row.averageScore === undefined || row.averageScore === '' ? '0' : (row.averageScore as StarValue)));
-    timers.push(setTimeout(() => state.jobs.forEach((entry, i) => (entry.stars = starValueAt(scores, i))), STARS_DELAY_MS));
+    ctx.later(STARS_DELAY_MS, () => state.jobs.forEach((entry, i) => (entry.stars = starValueAt(scores, i))));
   }
 
   async function loadProducts(): Promise<void> {

@@ -4,7 +4,6 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../app/screen';
 import { config } from '../../app-config';
 import { format } from '../../common/dateFormat';
-import { DIRECT_POST } from '../../service/connectService';
 import type { ReaderOutput } from '../../wire/read';
 import { worktime, type worktimeRow } from '../../wire/trans/statement';
 import { blank } from '../../app/filters/blank';
@@ -17,11 +16,10 @@ export type WageMovement = ReaderOutput<typeof worktimeRow>;
 const sameMonth = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
 
 export function cashBalanceCtrl(ctx: ScreenContext) {
-  const connect = ctx.services.get('connectService');
   const mobile = ctx.params.customerMobile ?? '';
   const state = reactive({ laborBalance: '', chosen: new Date(), picking: false });
   const { list, view } = statementList<WageMovement>(ctx, {
-    request: (pageNum) => connect.doConnectLMBTrans(worktime, { pageNum, mobile, searchDate: state.chosen.getTime() }, DIRECT_POST),
+    request: (pageNum) => ctx.post(worktime, { pageNum, mobile, searchDate: state.chosen.getTime() }),
     rowsOf: (reply) => reply.result,
     // The header shows the latest reply's balance, a refusal's too; a reply without one keeps it.
     onAnswer: (_answer, reply) => {

@@ -2,7 +2,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../app/screen';
 import { format } from '../../common/dateFormat';
-import { DIRECT_POST } from '../../service/connectService';
 import { RETCODE_OK } from '../../wire/reply';
 import type { ReaderOutput } from '../../wire/read';
 import { cashbill, type cashbillRow } from '../../wire/trans/statement';
@@ -15,12 +14,11 @@ const CASH_MOVEMENTS = '1002';
 export type CashMovement = ReaderOutput<typeof cashbillRow>;
 
 export function cashCtrl(ctx: ScreenContext) {
-  const connect = ctx.services.get('connectService');
   // The signed-in student's statement, whatever the route carries (a top-up opens it without a parameter).
   const mobile = String(ctx.services.get('accountService').get().customerMobile ?? '');
   const state = reactive({ cash: '' });
   const { list, view } = statementList<CashMovement>(ctx, {
-    request: (pageNum) => connect.doConnectLMBTrans(cashbill, { mobile, type: CASH_MOVEMENTS, pageNum }, DIRECT_POST),
+    request: (pageNum) => ctx.post(cashbill, { mobile, type: CASH_MOVEMENTS, pageNum }),
     rowsOf: (reply) => reply.cashbill,
     // The balance comes with the first page of each load.
     onAnswer: (answer, reply) => {

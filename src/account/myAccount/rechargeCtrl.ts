@@ -2,7 +2,7 @@
 // statement. Nothing is queried or committed afterwards: the transaction server learns of the payment itself.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../app/screen';
-import { screenToast } from '../../app/screenTimers';
+import { screenToast } from '../../app/screenToast';
 import { DIRECT_POST } from '../../service/connectService';
 import { createAlipayRecharge, subjectFrom } from '../../service/alipayRecharge';
 import { checkRechargeAmount } from './rechargeAmount';

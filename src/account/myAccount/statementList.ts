@@ -1,7 +1,7 @@
 // The paged movements of a statement (cash or wages): "获取失败" under the list on a failure, with a toast when no
 // answer came at all; the list's own end text; loading again 50 ms after a failure on a later page.
 import type { ScreenContext } from '../../app/screen';
-import { screenToast } from '../../app/screenTimers';
+import { screenToast } from '../../app/screenToast';
 import { blank } from '../../app/filters/blank';
 import { createPagedList, type PageAnswer } from '../../common/pagedList';
 import type { ConnectOutcome } from '../../service/connectService';

@@ -7,7 +7,6 @@ import { contractComposition } from '../../wire/lm/contract';
 import { jobMeComposition, jobMeWaitingList } from '../../wire/lm/job';
 import { getActivityNumByStatus } from '../../wire/lm/activity';
 import { accountInfo, myBill } from '../../wire/trans/account';
-import { DIRECT_POST } from '../../service/connectService';
 
 /** The loans are asked for this long after the customer record named the identity card number. */
 export const BILLS_DELAY_MS = 200;
@@ -51,13 +50,13 @@ export async function loadMyTab(ctx: ScreenContext, mobile: string, apply: (upda
     const identity = row.customerIdentity;
     if (identity === null || identity === undefined || identity === '') return;
     apply({ identity: String(identity) });
-    await new Promise((resolve) => setTimeout(resolve, BILLS_DELAY_MS));
+    await new Promise<void>((resolve) => ctx.later(BILLS_DELAY_MS, resolve));
     const loans = await connect.doConnectLMBTrans(myBill, { customerIdentity: String(identity), queryType: 1 }, { onError: nothing });
     if (loans.success) apply({ bills: loans.success.result ?? [] });
   };
 
   const storedCustomer = async () => {
-    const out = await connect.doConnectLMB(customerInfo, { mobile }, DIRECT_POST);
+    const out = await ctx.post(customerInfo, { mobile });
     const row = firstRow(out.success?.result);
     if (!row) return;
     apply({ serverCustomer: row });
@@ -70,17 +69,17 @@ export async function loadMyTab(ctx: ScreenContext, mobile: string, apply: (upda
   };
 
   const balances = async () => {
-    const out = await connect.doConnectLMBTrans(accountInfo, { mobile }, DIRECT_POST);
+    const out = await ctx.post(accountInfo, { mobile });
     if (out.success) apply({ balances: { cashBalance: out.success.cashBalance, laborBalance: out.success.laborBalance } });
   };
 
   const orders = async () => {
-    const row = firstRow((await connect.doConnectLMB(contractComposition, { mobile }, DIRECT_POST)).success?.result);
+    const row = firstRow((await ctx.post(contractComposition, { mobile })).success?.result);
     if (row) apply({ sellAcomp: row });
   };
 
   const jobs = async () => {
-    const out = await connect.doConnectLMB(jobMeComposition, { mobile }, DIRECT_POST);
+    const out = await ctx.post(jobMeComposition, { mobile });
     const row = firstRow(out.success?.result);
     if (!row) return;
     const djs = out.success?.djsNumber;
@@ -88,12 +87,12 @@ export async function loadMyTab(ctx: ScreenContext, mobile: string, apply: (upda
   };
 
   const waiting = async () => {
-    const rows = (await connect.doConnectLMB(jobMeWaitingList, { mobile }, DIRECT_POST)).success?.result;
+    const rows = (await ctx.post(jobMeWaitingList, { mobile })).success?.result;
     if (rows?.length) apply({ jobWaiting: rows });
   };
 
   const activities = async () => {
-    const row = firstRow((await connect.doConnectLMB(getActivityNumByStatus, { mobile }, DIRECT_POST)).success?.result);
+    const row = firstRow((await ctx.post(getActivityNumByStatus, { mobile })).success?.result);
     if (row) apply({ activityStatus: row });
   };
 

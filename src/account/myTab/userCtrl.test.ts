@@ -6,7 +6,7 @@ import { setUi } from '../../platform/ui/uiPort';
 import { createRegistry, type ServiceRegistry } from '../../services';
 import { stopTicker } from '../../service/serverClock';
 import { hasRoute } from '../../states/routeTable';
-import { DEMO_CUSTOMER, openScreen } from '../../testing/openScreen';
+import { DEMO_CUSTOMER, navEntry, openScreen } from '../../testing/openScreen';
 import { RecorderUi } from '../../testing/recorderUi';
 import { sandboxTransport, startTestSandbox, type TestSandbox } from '../../testing/sandboxTransport';
 import { failed, json } from '../../testing/scriptedTransport';
@@ -47,7 +47,7 @@ async function settle(): Promise<void> {
 
 const opened: { leave(): void }[] = [];
 function open(options: Parameters<typeof openScreen>[1] = {}) {
-  const screen = openScreen(userCtrl, { services: registry, ui, ...options });
+  const screen = openScreen(userCtrl, { services: registry, ui, current: navEntry('tab.account'), ...options });
   opened.push(screen);
   return screen;
 }
@@ -90,7 +90,7 @@ describe('the "my" tab signed in', () => {
     expect(badges(screen.counters.orders)).toEqual(['1', '2', '1', '2', '2']);
     // Three waiting for the employer: two seeded with the counters, one to the tutoring job of the job seed.
     expect(badges(screen.counters.jobs)).toEqual(['3', '1', '1', '3']);
-    expect(badges(screen.counters.activities)).toEqual(['1', '2', null]);
+    expect(badges(screen.counters.activities)).toEqual(['1', '2', '1']);
     expect(screen.figures).toEqual({ cash: '￥50.00', labor: '￥100.00', wages: '140.5元' });
     expect(screen.bills.map((b) => [b.goodsName, b.periods, b.entry.params])).toEqual([
       ['联想小新 Pad', '12期', { loanId: 'L5002', purchaseId: 'P20240211001' }],
@@ -214,6 +214,25 @@ describe('the "my" tab follows the customer', () => {
     expect(screen.figures.cash).toBe('￥50.00');
     // Built signed out, the tab shows no loading line for a later batch.
     expect(screen.state.loadingLine).toBe(false);
+  });
+});
+
+describe('the "my" tab beneath the sign-in screen', () => {
+  it('should load the batch once, on the next entry, when the student signs in on a screen over the tab', async () => {
+    const account = registry.get('accountService');
+    const tab = open();
+    tab.nav.shown = navEntry('login');
+    await account.addUser({ customerMobile: '13800000001', signId: 'sign' });
+    account.set({ ...DEMO_CUSTOMER });
+    rootScope.isLogin = true;
+    await settle();
+    expect(posted).toEqual([]);
+    tab.nav.shown = navEntry('tab.account');
+    tab.enter();
+    tab.enter();
+    await settle();
+    expect(posted.filter((p) => p === '/account/info')).toHaveLength(1);
+    expect(tab.screen.figures.cash).toBe('￥50.00');
   });
 });
 

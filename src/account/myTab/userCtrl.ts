@@ -140,7 +140,6 @@ export function userCtrl(ctx: ScreenContext) {
   // One batch per customer shown; replies of an earlier batch (another customer) are dropped.
   let batch = 0;
   let loadedFor: string | null = null;
-  let fadeTimer: ReturnType<typeof setTimeout> | null = null;
 
   function load(withLine: boolean): void {
     const run = ++batch;
@@ -152,14 +151,19 @@ export function userCtrl(ctx: ScreenContext) {
       if (run === batch) Object.assign(records, update);
     }).then(() => {
       if (run !== batch || !withLine) return;
-      fadeTimer = setTimeout(() => (state.loadingLine = false), LOADING_FADE_DELAY_MS);
+      ctx.later(LOADING_FADE_DELAY_MS, () => (state.loadingLine = false));
     });
   }
 
   if (signedIn.value) load(true);
+  // A sign-in (or another customer) while the tab is on show loads its batch; one while another screen covers
+  // the tab (the sign-in screen opened from it) waits for the tab's next entry, which loads once.
+  const onShow = () => ctx.nav.current()?.name === 'tab.account';
+  let loadOnEntry = false;
   const stopWatch = watch(
     () => (signedIn.value ? mobile.value : null),
     (shown) => {
+      loadOnEntry = false;
       if (shown === loadedFor) return;
       if (shown === null) {
         batch++;
@@ -168,9 +172,15 @@ export function userCtrl(ctx: ScreenContext) {
         Object.assign(records, emptyRecords());
         return;
       }
-      load(false);
+      if (onShow()) load(false);
+      else loadOnEntry = true;
     },
   );
+  ctx.onEnter(() => {
+    if (!loadOnEntry) return;
+    loadOnEntry = false;
+    if (signedIn.value && mobile.value !== loadedFor) load(false);
+  });
 
   if (network().inPhone()) {
     void network()
@@ -186,7 +196,6 @@ export function userCtrl(ctx: ScreenContext) {
     batch++;
     stopWatch();
     stopOfflineResignIn();
-    if (fadeTimer) clearTimeout(fadeTimer);
   });
 
   return reactive({

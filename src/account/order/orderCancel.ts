@@ -1,7 +1,6 @@
 // The cancellation sheet "取消理由" of the order list and the order detail: one reason of four, "完成" sends it.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../app/screen';
-import { DIRECT_POST } from '../../service/connectService';
 import { contractCancel } from '../../wire/lm/contract';
 import { RETCODE_OK } from '../../wire/reply';
 
@@ -19,7 +18,6 @@ export const ALERT_TITLE = '提示';
 /** `onCancelled` runs once the server has cancelled the order (the sheet is closed by then). */
 export function createOrderCancel(ctx: ScreenContext, onCancelled: () => void) {
   const state = reactive({ show: false, chosen: -1, purchaseId: '', sending: false });
-  const connect = ctx.services.get('connectService');
 
   async function doCancel(): Promise<void> {
     if (state.sending) return;
@@ -27,7 +25,7 @@ export function createOrderCancel(ctx: ScreenContext, onCancelled: () => void) {
     if (!reason) return void ctx.ui.alert(ALERT_TITLE, NO_REASON_TEXT);
     state.sending = true;
     try {
-      const out = await connect.doConnectLMB(contractCancel, { id: state.purchaseId, reason: reason.code }, DIRECT_POST);
+      const out = await ctx.post(contractCancel, { id: state.purchaseId, reason: reason.code });
       // No answer: nothing is said, and the sheet stays for another try.
       if (!out.ok || !out.data) return;
       if (out.data.retcode !== RETCODE_OK) return void ctx.ui.alert(ALERT_TITLE, CANCEL_REFUSED_TEXT);

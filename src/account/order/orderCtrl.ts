@@ -1,9 +1,8 @@
 // "我的换购": the student's orders, one tab per status; each row offers its status's next steps.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../app/screen';
-import { screenTimers, screenToast } from '../../app/screenTimers';
+import { screenToast } from '../../app/screenToast';
 import { format } from '../../common/dateFormat';
-import { DIRECT_POST } from '../../service/connectService';
 import { contractList, type Purchase } from '../../wire/lm/contract';
 import { orderActions } from './orderActions';
 import { createOrderCancel } from './orderCancel';
@@ -12,9 +11,7 @@ import { CONDITIONS, FULL_PRICE_RECEIVING, listButtons, planTerms, productPictur
 export const CANCELLED_TEXT = '取消成功';
 
 export function orderCtrl(ctx: ScreenContext) {
-  const connect = ctx.services.get('connectService');
   const account = ctx.services.get('accountService');
-  const later = screenTimers(ctx);
   const toast = screenToast(ctx);
   /** The tab the route opened the list with; -1 when its status has no tab. */
   const opening = CONDITIONS.findIndex((c) => c.status === ctx.params.status);
@@ -22,7 +19,7 @@ export function orderCtrl(ctx: ScreenContext) {
   /** Each load is numbered: a reply that belongs to an earlier tap changes nothing. */
   let load = 0;
 
-  const list = (status: string) => connect.doConnectLMB(contractList, { mobile: String(account.get().customerMobile ?? ''), status }, DIRECT_POST);
+  const list = (status: string) => ctx.post(contractList, { mobile: String(account.get().customerMobile ?? ''), status });
 
   async function doRequest(index: number): Promise<void> {
     const tab = CONDITIONS[index];
@@ -51,7 +48,7 @@ export function orderCtrl(ctx: ScreenContext) {
       state.current = -1;
       state.rows = [];
     }
-    later(100, () => toast(CANCELLED_TEXT));
+    ctx.later(100, () => toast(CANCELLED_TEXT));
   });
   const actions = orderActions(ctx, cancel);
 

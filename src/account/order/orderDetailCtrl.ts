@@ -2,21 +2,19 @@
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../../app/screen';
 import { format } from '../../common/dateFormat';
-import { DIRECT_POST } from '../../service/connectService';
 import { contractInfo, type Purchase } from '../../wire/lm/contract';
 import { orderActions } from './orderActions';
 import { createOrderCancel } from './orderCancel';
 import { bannerOf, detailButtons, detailPicture, planTerms, yuan, type OrderButton } from '../../shared/purchase/purchase';
 
 export function orderDetailCtrl(ctx: ScreenContext) {
-  const connect = ctx.services.get('connectService');
   const orderId = ctx.params.orderId ?? '';
   const state = reactive({ order: null as Purchase | null });
   let load = 0;
 
   async function loadOrder(): Promise<void> {
     const mine = ++load;
-    const out = await connect.doConnectLMB(contractInfo, { id: orderId }, DIRECT_POST);
+    const out = await ctx.post(contractInfo, { id: orderId });
     if (mine === load && out.success) state.order = out.success.result[0];
   }
 

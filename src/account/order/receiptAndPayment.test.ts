@@ -8,7 +8,7 @@ import { useSandboxScreens } from '../../testing/sandboxScreens';
 import { failed, json, type ScriptedAnswer } from '../../testing/scriptedTransport';
 import { after, letServersAnswer } from '../../testing/settle';
 import { percentOf, sellFirstPayCtrl } from './sellFirstPayCtrl';
-import { INSTRUCTION, signCertificateCtrl } from './signCertificateCtrl';
+import { signCertificateCtrl } from './signCertificateCtrl';
 
 const t = useSandboxScreens();
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
@@ -42,7 +42,7 @@ describe('the receipt', () => {
   it('should refuse a delivered order without a photo, then replace the photo with each upload and send the last', async () => {
     const { screen } = await open('P20240305001', '1');
     await screen.doSave();
-    expect(t.ui.events.map((e) => [e.kind, e.text, e.options])).toEqual([['nativeToast', INSTRUCTION, 'long']]);
+    expect(t.ui.events.map((e) => [e.kind, e.text, e.options])).toEqual([['nativeToast', '请手持商品、vu合同、身份证及其他学籍证明材料与KivoLumora工作人员合影并上传', 'long']]);
     await screen.upload('camera');
     const first = screen.state.photo;
     await screen.upload('album');

@@ -2,7 +2,7 @@
 // payment app. Nothing is queried, committed or queued afterwards: the servers learn of it from the payment app.
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../../app/screen';
-import { screenToast } from '../../app/screenTimers';
+import { screenToast } from '../../app/screenToast';
 import { TOAST_DELAY_MS } from '../../service/connectService';
 import { createAlipayRecharge } from '../../service/alipayRecharge';
 import { decimalOf, plain } from '../../common/money';

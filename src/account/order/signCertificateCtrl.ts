@@ -4,7 +4,6 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../app/screen';
 import { downloadAddress } from '../../common/image';
 import { createImageGallery } from '../../common/imageGallery';
-import { DIRECT_POST } from '../../service/connectService';
 import type { PictureSource } from '../../platform/picture/picturePort';
 import { contractUpdate, sureDelivery } from '../../wire/lm/contract';
 import { RETCODE_OK } from '../../wire/reply';
@@ -25,7 +24,7 @@ export function signCertificateCtrl(ctx: ScreenContext) {
   const state = reactive({ photo: '', pictureTime: Date.now(), sheet: false, saving: false });
   const nativeToast = (text: string, duration: 'short' | 'long' = 'short') => ctx.ui.nativeToast(text, duration);
 
-  void connect.doConnectLMB(contractUpdate, { id: purchaseId, type: 0 }, DIRECT_POST).then((out) => {
+  void ctx.post(contractUpdate, { id: purchaseId, type: 0 }).then((out) => {
     const stored = out.success?.result?.[0]?.productAllPic;
     if (stored) state.photo = stored;
   });

@@ -2,11 +2,10 @@
 // photos, a short video, further materials) and submitted for review; in "modify" the stored contract first.
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../../app/screen';
-import { screenAlive, screenToast } from '../../app/screenTimers';
+import { screenToast } from '../../app/screenToast';
 import { config } from '../../app-config';
 import { downloadAddress } from '../../common/image';
 import { imageUpload } from '../../service/imageService';
-import { DIRECT_POST } from '../../service/connectService';
 import { dial } from '../../platform/phone/dialler';
 import type { PictureSource } from '../../platform/picture/picturePort';
 import { captureVideo, lookUpClip, openWithSystem } from '../../platform/video/videoPort';
@@ -47,10 +46,8 @@ export const extensionOf = (name: string) => {
 };
 
 export function signContractCtrl(ctx: ScreenContext) {
-  const connect = ctx.services.get('connectService');
   const account = ctx.services.get('accountService');
   const toast = screenToast(ctx);
-  const alive = screenAlive(ctx);
   const mode = ctx.params.mode === 'modify' ? 'modify' : 'update';
   const purchaseId = ctx.params.purchaseId ?? '';
   const mobile = String(account.get().customerMobile ?? '');
@@ -72,9 +69,9 @@ export function signContractCtrl(ctx: ScreenContext) {
 
   // The completeness check, under the overlay until it answers.
   ctx.ui.showOverlay(LOADING_TEXT, { spinner: true, backdrop: true });
-  void connect.doConnectLMB(checkCustomerInfo, { mobile }, DIRECT_POST).then(async (out) => {
+  void ctx.post(checkCustomerInfo, { mobile }).then(async (out) => {
     ctx.ui.hideOverlay();
-    if (!alive()) return;
+    if (!ctx.alive()) return;
     if (!out.ok || !out.data) return toast(CHECK_FAILED_TEXT);
     const code = out.data.retcode;
     if (code === checkCustomerInfo.codes.complete) state.isInfoCompleted = true;
@@ -89,7 +86,7 @@ export function signContractCtrl(ctx: ScreenContext) {
 
   // A contract sent back: what was stored, pictures as complete addresses.
   if (mode === 'modify') {
-    void connect.doConnectLMB(contractUpdate, { id: purchaseId, type: 0 }, DIRECT_POST).then((out) => {
+    void ctx.post(contractUpdate, { id: purchaseId, type: 0 }).then((out) => {
       const stored = out.success?.result?.[0];
       if (!stored) return;
       const buyTime = Number(stored.buyTime);
@@ -180,7 +177,7 @@ export function signContractCtrl(ctx: ScreenContext) {
       if (!sure) return;
       const c = state.contract;
       ctx.ui.showOverlay(SUBMITTING_TEXT, { spinner: true, backdrop: true });
-      const out = await connect.doConnectLMB(
+      const out = await ctx.post(
         contractUpdate,
         {
           id: purchaseId,
@@ -194,9 +191,7 @@ export function signContractCtrl(ctx: ScreenContext) {
           otherMaterial: state.materials.map(relativePath).join(';'),
           videoUrl: state.videoPath,
           buyTime: String(c.buyTime),
-        },
-        DIRECT_POST,
-      );
+        });
       ctx.ui.hideOverlay();
       if (!out.ok || !out.data) return nativeToast(SUBMIT_FAILED_TEXT);
       if (out.data.retcode !== RETCODE_OK) return nativeToast(out.data.retmsg ?? SUBMIT_FAILED_TEXT);

@@ -1,7 +1,7 @@
 // What a student can do with one of their applications, by its status: the buttons of a list card and of the
 // application's footer, and where each leads.
 import type { ScreenContext } from '../../app/screen';
-import { screenToast } from '../../app/screenTimers';
+import { screenToast } from '../../app/screenToast';
 import { dial } from '../../platform/phone/dialler';
 import { hasRoute } from '../../states/routeTable';
 

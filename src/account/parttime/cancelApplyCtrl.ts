@@ -1,7 +1,6 @@
 // "取消报名": the reason and an explanation of at most 150 characters; one request at a time.
 import { reactive } from 'vue';
 import type { Controller, ScreenContext } from '../../app/screen';
-import { DIRECT_POST } from '../../service/connectService';
 import { retcodeOf, RETCODE_OK } from '../../wire/reply';
 import { jobMeCancel } from '../../wire/lm/jobMe';
 import { leaveDone } from './applyActions';
@@ -21,7 +20,6 @@ export const CANCEL_REASONS = [
 ] as const;
 
 export const cancelApplyCtrl = ((ctx: ScreenContext) => {
-  const connect = ctx.services.get('connectService');
   const account = ctx.services.get('accountService');
   const state = reactive({ cancelReason: 1 as number, cancelDetail: '', busy: false });
 
@@ -36,7 +34,7 @@ export const cancelApplyCtrl = ((ctx: ScreenContext) => {
       if (!detail) return ctx.ui.nativeToast(CANCEL_TEXTS.empty, 'short');
       if (detail.length > MAX_DETAIL) return ctx.ui.nativeToast(CANCEL_TEXTS.tooLong, 'short');
       state.busy = true;
-      const out = await connect.doConnectLMB(jobMeCancel, { jobApplyId: ctx.params.jobApplyId ?? '', cancelReason: state.cancelReason, cancelDetail: detail }, DIRECT_POST);
+      const out = await ctx.post(jobMeCancel, { jobApplyId: ctx.params.jobApplyId ?? '', cancelReason: state.cancelReason, cancelDetail: detail });
       state.busy = false;
       if (out.data && retcodeOf(out.data) === RETCODE_OK) {
         ctx.ui.nativeToast(CANCEL_TEXTS.done, 'short');

@@ -1,7 +1,7 @@
 // "我要投诉": the kind of complaint and what happened, sent as typed; accepted, it opens the employer's comments.
 import { reactive } from 'vue';
 import type { Controller, ScreenContext } from '../../app/screen';
-import { screenToast } from '../../app/screenTimers';
+import { screenToast } from '../../app/screenToast';
 import { DIRECT_POST } from '../../service/connectService';
 import { retcodeOf, RETCODE_OK } from '../../wire/reply';
 import { jobMeComplain } from '../../wire/lm/jobMe';

@@ -1,7 +1,6 @@
 // "我的兼职": the signed-in student's applications, one status tab at a time, paged, with each card's actions.
 import { computed, markRaw, reactive } from 'vue';
 import type { Controller, ScreenContext } from '../../app/screen';
-import { DIRECT_POST } from '../../service/connectService';
 import { createPagedList } from '../../common/pagedList';
 import { jobMeList, type jobApplyRow } from '../../wire/lm/jobMe';
 import type { ReaderOutput } from '../../wire/read';
@@ -71,7 +70,6 @@ export function litTabOf(attIndex: string | undefined): number | null {
 }
 
 export const myPartTimeCtrl = ((ctx: ScreenContext) => {
-  const connect = ctx.services.get('connectService');
   // The signed-in student's own applications, whatever mobile the route names.
   const mobile = () => String(ctx.services.get('accountService').get().customerMobile ?? '');
   const lit = litTabOf(ctx.params.attIndex);
@@ -84,7 +82,7 @@ export const myPartTimeCtrl = ((ctx: ScreenContext) => {
   });
 
   const list = createPagedList<ApplyCard>({
-    request: (pageNum) => connect.doConnectLMB(jobMeList, { mobile: mobile(), pageNum, status: STATUS_TABS[state.chosen].status }, DIRECT_POST),
+    request: (pageNum) => ctx.post(jobMeList, { mobile: mobile(), pageNum, status: STATUS_TABS[state.chosen].status }),
     rowsOf: (reply) => (Array.isArray(reply.result) ? (reply.result as JobApplyRow[]).map(cardOf) : []),
     totalPagesOf: (reply) => reply.totalPageNum,
     endText: END_TEXT,

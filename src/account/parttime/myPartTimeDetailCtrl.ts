@@ -3,8 +3,7 @@
 // waits in the local queue are marked and cannot be chosen.
 import { computed, reactive } from 'vue';
 import type { Controller, ScreenContext } from '../../app/screen';
-import { screenTimers, screenToast } from '../../app/screenTimers';
-import { DIRECT_POST } from '../../service/connectService';
+import { screenToast } from '../../app/screenToast';
 import { jobMeInfo } from '../../wire/lm/jobMe';
 import type { ReplyOf } from '../../wire/endpoint';
 import { format } from '../../common/dateFormat';
@@ -85,9 +84,7 @@ const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const time = (ms: number | undefined) => (ms === undefined ? '' : format(ms, 'hh:mm'));
 
 export const myPartTimeDetailCtrl = ((ctx: ScreenContext) => {
-  const connect = ctx.services.get('connectService');
   const account = ctx.services.get('accountService');
-  const later = screenTimers(ctx);
   const toast = screenToast(ctx);
   const backStatus = ctx.params.attIndex ? ctx.params.attIndex : '0';
 
@@ -118,7 +115,7 @@ export const myPartTimeDetailCtrl = ((ctx: ScreenContext) => {
     );
   });
 
-  void connect.doConnectLMB(jobMeInfo, { jobApplyId: ctx.params.jobApplyId ?? '' }, DIRECT_POST).then((out) => {
+  void ctx.post(jobMeInfo, { jobApplyId: ctx.params.jobApplyId ?? '' }).then((out) => {
     const first = out.success?.result?.[0];
     if (!out.success || !first) return;
     state.apply = first;
@@ -127,7 +124,7 @@ export const myPartTimeDetailCtrl = ((ctx: ScreenContext) => {
     if (userCode !== undefined && !userCode.includes('Kivo')) {
       state.thirdParty = true;
       state.downloadUrl = out.success.url ?? '';
-      later(THIRD_PARTY_DELAY_MS, () => toast(THIRD_PARTY_TEXT));
+      ctx.later(THIRD_PARTY_DELAY_MS, () => toast(THIRD_PARTY_TEXT));
     }
   });
 

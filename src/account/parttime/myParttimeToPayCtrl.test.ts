@@ -44,10 +44,11 @@ beforeEach(() => {
 
 describe('the wage payment', () => {
   it('should make the "6001" trade record, commit the days to it, pay, and go back saying "支付成功"', async () => {
-    // The cashier takes the money as the payment app answers.
+    // The cashier takes the amount it is handed as the payment app answers; the stand-in checks it against the trade.
     setAlipay({
       pay: async (order) => {
-        await t.sandbox.inject({ method: 'POST', url: '/cashier/result', payload: { tradeNo: order.tradeNo, outcome: '9000' } });
+        const taken = await t.sandbox.inject({ method: 'POST', url: '/cashier/result', payload: { tradeNo: order.tradeNo, outcome: '9000', price: String(order.price) } });
+        expect(taken.statusCode).toBe(200);
         return payApp.pay(order);
       },
     });

@@ -3,7 +3,7 @@
 // business server then holds the trade number, so nothing is stored on the phone and no paid wage can be lost.
 import { reactive } from 'vue';
 import type { Controller, ScreenContext } from '../../app/screen';
-import { screenToast } from '../../app/screenTimers';
+import { screenToast } from '../../app/screenToast';
 import { TOAST_MS } from '../../common/utils';
 import { checkPositiveNumber } from '../../common/validators';
 import { decimalOf } from '../../common/money';

@@ -1,9 +1,8 @@
 // "兼职评价": the job and its employer, three star rows and a text; the evaluation becomes the employer's comment.
 import { computed, reactive } from 'vue';
 import type { Controller, ScreenContext } from '../../app/screen';
-import { screenToast } from '../../app/screenTimers';
+import { screenToast } from '../../app/screenToast';
 import { config } from '../../app-config';
-import { DIRECT_POST } from '../../service/connectService';
 import { retcodeOf, RETCODE_OK } from '../../wire/reply';
 import { jobInfo } from '../../wire/lm/jobApply';
 import { jobMeComment } from '../../wire/lm/jobMe';
@@ -38,7 +37,6 @@ interface EvaluatedJob {
 const day = (ms: unknown) => (typeof ms === 'number' ? format(ms, 'yyyy-MM-dd') : '');
 
 export const suggestionCtrl = ((ctx: ScreenContext) => {
-  const connect = ctx.services.get('connectService');
   const account = ctx.services.get('accountService');
   const toast = screenToast(ctx);
   const mobile = () => (account.isLogin() ? String(account.get().customerMobile ?? '') : '');
@@ -50,7 +48,7 @@ export const suggestionCtrl = ((ctx: ScreenContext) => {
   });
 
   // Shown when it comes; nothing is said when it does not.
-  void connect.doConnectLMB(jobInfo, { jobId: ctx.params.jobId ?? '', mobile: mobile() }, DIRECT_POST).then((out) => {
+  void ctx.post(jobInfo, { jobId: ctx.params.jobId ?? '', mobile: mobile() }).then((out) => {
     const first = Array.isArray(out.success?.result) ? (out.success!.result[0] as EvaluatedJob | undefined) : undefined;
     if (first && typeof first === 'object') state.job = first;
   });
@@ -78,7 +76,7 @@ export const suggestionCtrl = ((ctx: ScreenContext) => {
       if (missing) return void ctx.ui.alert('提示', SUGGESTION_TEXTS[missing.name]);
       if (!state.comments.trim()) return void ctx.ui.alert('提示', SUGGESTION_TEXTS.empty);
       state.busy = true;
-      const out = await connect.doConnectLMB(jobMeComment, { jobApplyId: ctx.params.jobApplyId ?? '', ...state.scores, comments: state.comments }, DIRECT_POST);
+      const out = await ctx.post(jobMeComment, { jobApplyId: ctx.params.jobApplyId ?? '', ...state.scores, comments: state.comments });
       state.busy = false;
       if (out.data && retcodeOf(out.data) === RETCODE_OK) {
         toast(SUGGESTION_TEXTS.done);

@@ -3,8 +3,7 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../app/screen';
 import { blank as shown } from '../../app/filters/blank';
-import { screenTimers, screenToast } from '../../app/screenTimers';
-import { DIRECT_POST } from '../../service/connectService';
+import { screenToast } from '../../app/screenToast';
 import { RETCODE_OK } from '../../wire/reply';
 import { billFigures, detailInfo, loanInfo } from '../../wire/trans/bill';
 import { amountDue, displayAmount, sameValue, type LoanDetail } from './billAmounts';
@@ -27,8 +26,6 @@ const records = (value: unknown): LoanDetail[] => (Array.isArray(value) ? value.
 const refusalOf = (bill: LoanDetail) => REFUSALS[shown(bill.statusType).trim()];
 
 export function billDetailCtrl(ctx: ScreenContext) {
-  const connect = ctx.services.get('connectService');
-  const later = screenTimers(ctx);
   const toast = screenToast(ctx);
   const state = reactive({
     /** The header: the reply's fields as texts. */
@@ -85,7 +82,7 @@ export function billDetailCtrl(ctx: ScreenContext) {
   }
 
   async function load(): Promise<void> {
-    const out = await connect.doConnectLMBTrans(loanInfo, { loanId: ctx.params.loanId ?? '' }, DIRECT_POST);
+    const out = await ctx.post(loanInfo, { loanId: ctx.params.loanId ?? '' });
     const reply = out.success;
     if (reply) {
       for (const key of Object.keys(state.loan) as (keyof typeof state.loan)[]) state.loan[key] = shown(reply[key]);
@@ -95,7 +92,7 @@ export function billDetailCtrl(ctx: ScreenContext) {
       state.buyLaborPrice = reply.buyLaborPrice;
       state.finished = sameValue(reply.completeStatue, '9');
       state.bills = records(reply.result).map((bill) => ({ bill, selected: false, amount: '' }));
-      later(SELECT_DELAY_MS, () => {
+      ctx.later(SELECT_DELAY_MS, () => {
         if (!state.firstLoad) return;
         state.firstLoad = false;
         for (const row of state.bills) {
@@ -106,7 +103,7 @@ export function billDetailCtrl(ctx: ScreenContext) {
       });
     } else if (out.data && out.data.retcode !== RETCODE_OK && out.data.retmsg) {
       const message = out.data.retmsg;
-      later(SELECT_DELAY_MS, () => toast(message));
+      ctx.later(SELECT_DELAY_MS, () => toast(message));
     }
   }
 
@@ -116,7 +113,7 @@ export function billDetailCtrl(ctx: ScreenContext) {
     const asked = ++popupAsked;
     state.popup.figures = blankFigures();
     state.popup.open = true;
-    const out = await connect.doConnectLMBTrans(detailInfo, { loanDetailId: shown(bill.loanDetailId), isFirstOver: shown(bill.isFirstOver) }, DIRECT_POST);
+    const out = await ctx.post(detailInfo, { loanDetailId: shown(bill.loanDetailId), isFirstOver: shown(bill.isFirstOver) });
     // The figures of a bill whose popup was closed or replaced meanwhile are not shown.
     if (asked !== popupAsked || !state.popup.open || !out.data) return;
     const reply = out.data;

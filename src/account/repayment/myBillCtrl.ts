@@ -2,7 +2,7 @@
 // the placeholder payment page, which asks the same without a loan and shows none of it.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../app/screen';
-import { screenAlive, screenTimers, screenToast } from '../../app/screenTimers';
+import { screenToast } from '../../app/screenToast';
 import { RETCODE_OK } from '../../wire/reply';
 import { currentPeriodBill } from '../../wire/trans/bill';
 import { amountDue, displayAmount, sameValue, type LoanDetail } from './billAmounts';
@@ -26,8 +26,6 @@ const records = (value: unknown): LoanDetail[] => (Array.isArray(value) ? value.
 
 export function myBillCtrl(ctx: ScreenContext) {
   const connect = ctx.services.get('connectService');
-  const later = screenTimers(ctx);
-  const alive = screenAlive(ctx);
   const toast = screenToast(ctx);
   const state = reactive({
     bills: [] as BillRow[],
@@ -83,7 +81,7 @@ export function myBillCtrl(ctx: ScreenContext) {
     const purchaseId = ctx.params.purchaseId ?? '';
     const out = await connect.doConnectLMBTrans(currentPeriodBill, loanInfoId === undefined ? {} : { loanInfoId }, { loading: LOADING_TEXT });
     const reply = out.data;
-    if (!alive()) {
+    if (!ctx.alive()) {
       ctx.scope.isComingBack = false;
       return;
     }
@@ -94,7 +92,7 @@ export function myBillCtrl(ctx: ScreenContext) {
         state.cashBalance = keep(out.success.cashBalance, state.cashBalance);
         state.laborPrice = keep(out.success.laborPrice, state.laborPrice);
         state.bills = rows.map((bill) => ({ bill, selected: false, amount: displayAmount(bill, 'repaymentType') }));
-        later(SELECT_DELAY_MS, () => {
+        ctx.later(SELECT_DELAY_MS, () => {
           if (!state.firstLoad) return;
           state.firstLoad = false;
           state.selectAll = true;
@@ -105,10 +103,10 @@ export function myBillCtrl(ctx: ScreenContext) {
     } else if (reply && reply.retcode === currentPeriodBill.codes.nothingDue) {
       if (purchaseId !== '') {
         if (!ctx.scope.isComingBack) ctx.nav.go('account-billDetail', { loanId: purchaseId });
-        else later(STEP_BACK_DELAY_MS, () => ctx.nav.back());
+        else ctx.later(STEP_BACK_DELAY_MS, () => ctx.nav.back());
       }
     } else if (reply && reply.retcode !== RETCODE_OK) {
-      later(SELECT_DELAY_MS, () => toast(FAILED_PREFIX + (reply.retmsg ?? '')));
+      ctx.later(SELECT_DELAY_MS, () => toast(FAILED_PREFIX + (reply.retmsg ?? '')));
       state.message = FAILED_MESSAGE;
     }
     ctx.scope.isComingBack = false;

@@ -1,7 +1,7 @@
 // The student's loans, found by the identity card number (from the route, else from the customer's record).
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../app/screen';
-import { screenTimers, screenToast } from '../../app/screenTimers';
+import { screenToast } from '../../app/screenToast';
 import { TOAST_DELAY_MS } from '../../service/connectService';
 import { customerInfo } from '../../wire/lm/customer';
 import { myBill } from '../../wire/trans/account';
@@ -26,7 +26,6 @@ const text = (value: unknown) => (typeof value === 'string' ? value.trim() : val
 export function myPaymentCtrl(ctx: ScreenContext) {
   const connect = ctx.services.get('connectService');
   const account = ctx.services.get('accountService');
-  const later = screenTimers(ctx);
   const toast = screenToast(ctx);
   const state = reactive({ loans: [] as Loan[] });
 
@@ -40,7 +39,7 @@ export function myPaymentCtrl(ctx: ScreenContext) {
     const record = Array.isArray(out.success?.result) ? (out.success.result[0] as Record<string, unknown> | undefined) : undefined;
     const found = text(record?.customerIdentity);
     if (out.success && found !== '') return found;
-    later(TOAST_DELAY_MS, () => toast(out.success ? NO_IDENTITY_TEXT : IDENTITY_FAILED_TEXT));
+    ctx.later(TOAST_DELAY_MS, () => toast(out.success ? NO_IDENTITY_TEXT : IDENTITY_FAILED_TEXT));
     return null;
   }
 
@@ -49,7 +48,7 @@ export function myPaymentCtrl(ctx: ScreenContext) {
     if (customerIdentity === null) return;
     const out = await connect.doConnectLMBTrans(myBill, { customerIdentity, queryType: EVERY_LOAN }, { loading: LOANS_LOADING_TEXT });
     if (out.success) state.loans = out.success.result ?? [];
-    else if (out.data) later(TOAST_DELAY_MS, () => toast(LOANS_FAILED_TEXT));
+    else if (out.data) ctx.later(TOAST_DELAY_MS, () => toast(LOANS_FAILED_TEXT));
   }
 
   void load();

@@ -3,7 +3,6 @@
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../app/screen';
 import { split } from '../../app/filters/split';
-import { DIRECT_POST } from '../../service/connectService';
 import { skillList, skillSave } from '../../wire/lm/customerResume';
 import { flag, opt, record, text } from '../../wire/read';
 import { listIn } from './resumeRecords';
@@ -19,11 +18,10 @@ interface Group {
 }
 
 export function addCerSkillCtrl(ctx: ScreenContext) {
-  const connect = ctx.services.get('connectService');
   const mobile = ctx.params.customerMobile ?? '';
   const state = reactive({ groups: [] as Group[], saving: false });
 
-  void connect.doConnectLMB(skillList, { mobile }, DIRECT_POST).then((out) => {
+  void ctx.post(skillList, { mobile }).then((out) => {
     const map = out.data?.result;
     if (!map || typeof map !== 'object' || Array.isArray(map)) return;
     state.groups = Object.entries(map as Record<string, unknown>).map(([key, list]) => ({
@@ -36,7 +34,7 @@ export function addCerSkillCtrl(ctx: ScreenContext) {
     if (state.saving) return;
     state.saving = true;
     const skillIds = state.groups.flatMap((g) => g.skills.filter((s) => s.isChecked).map((s) => s.id)).join(',');
-    const out = await connect.doConnectLMB(skillSave, { mobile, skillIds }, DIRECT_POST);
+    const out = await ctx.post(skillSave, { mobile, skillIds });
     state.saving = false;
     if (!out.success) return ctx.ui.nativeToast(out.data?.retmsg || SAVE_FAILED_TEXT, 'short');
     backOrGo(ctx, 'account-cerSkill', { customerMobile: mobile });

@@ -1,7 +1,6 @@
 // The customer's certificates and skills (a kept screen): the list, deleting, and the way to the chooser.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../app/screen';
-import { DIRECT_POST } from '../../service/connectService';
 import { skillDelete, skillMyList } from '../../wire/lm/customerResume';
 import { opt, record, text } from '../../wire/read';
 import { listIn } from './resumeRecords';
@@ -11,12 +10,11 @@ export const DELETE_FAILED_TEXT = '删除失败';
 const skill = record({ id: text(), skillName: opt(text()) });
 
 export function cerSkillCtrl(ctx: ScreenContext) {
-  const connect = ctx.services.get('connectService');
   const mobile = ctx.params.customerMobile ?? '';
   const state = reactive({ skills: [] as { id: string; skillName: string }[], panel: false });
 
   async function searchSkill(): Promise<void> {
-    const out = await connect.doConnectLMB(skillMyList, { mobile }, DIRECT_POST);
+    const out = await ctx.post(skillMyList, { mobile });
     // Any answer replaces the list.
     if (out.data) state.skills = listIn(skill, out.data.result).map((s) => ({ id: s.id, skillName: s.skillName ?? '' }));
   }
@@ -30,7 +28,7 @@ export function cerSkillCtrl(ctx: ScreenContext) {
   async function remove(index: number): Promise<void> {
     const entry = state.skills[index];
     if (!entry) return;
-    const out = await connect.doConnectLMB(skillDelete, { mobile, skillId: entry.id }, DIRECT_POST);
+    const out = await ctx.post(skillDelete, { mobile, skillId: entry.id });
     if (!out.data) return ctx.ui.nativeToast(DELETE_FAILED_TEXT, 'short');
     await searchSkill();
   }

@@ -2,14 +2,12 @@
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../../app/screen';
 import { format } from '../../common/dateFormat';
-import { DIRECT_POST } from '../../service/connectService';
 import { commentList } from '../../wire/lm/customerResume';
 import { firstOf, ratingsRecord, type RatingsRecord } from './resumeRecords';
 
 type Score = number | string | undefined;
 
 export function comScoreCtrl(ctx: ScreenContext) {
-  const connect = ctx.services.get('connectService');
   const state = reactive({
     record: null as RatingsRecord | null,
     workScore: undefined as Score,
@@ -18,7 +16,7 @@ export function comScoreCtrl(ctx: ScreenContext) {
   });
 
   async function load(): Promise<void> {
-    const out = await connect.doConnectLMB(commentList, { mobile: ctx.params.customerMobile ?? '' }, DIRECT_POST);
+    const out = await ctx.post(commentList, { mobile: ctx.params.customerMobile ?? '' });
     const record = firstOf(ratingsRecord, out.data?.result);
     if (!record) return;
     state.record = record;

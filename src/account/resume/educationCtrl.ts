@@ -1,27 +1,23 @@
 // The education entry editor, with the degree sheet filled from the server's list.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../../app/screen';
-import { DIRECT_POST } from '../../service/connectService';
 import { educationSave } from '../../wire/lm/customerResume';
 import { educationList } from '../../wire/lm/customer';
 import { entryEditor } from './entryEditor';
 
 export function educationCtrl(ctx: ScreenContext) {
-  const connect = ctx.services.get('connectService');
   const editor = entryEditor(ctx, {
     kind: 'education',
     titles: { add: '添加教育经历', modify: '修改教育经历' },
     send: (v, mobile, id) =>
-      connect.doConnectLMB(
+      ctx.post(
         educationSave,
-        { mobile, school: v.school, major: v.major, education: v.education, customerEntranceTime: v.customerEntranceTime, customerGraduationTime: v.customerGraduationTime, id },
-        DIRECT_POST,
-      ),
+        { mobile, school: v.school, major: v.major, education: v.education, customerEntranceTime: v.customerEntranceTime, customerGraduationTime: v.customerGraduationTime, id }),
   });
   const sheet = reactive({ show: false, degrees: [] as string[] });
 
   // On "0000" only: a refused list leaves the sheet empty.
-  void connect.doConnectLMB(educationList, {}, DIRECT_POST).then((out) => {
+  void ctx.post(educationList, {}).then((out) => {
     if (out.success) sheet.degrees = (out.success.result ?? []).map((d) => d.eduName);
   });
 

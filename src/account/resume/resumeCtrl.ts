@@ -6,7 +6,6 @@ import { format } from '../../common/dateFormat';
 import { cut } from '../../app/filters/cut';
 import { split } from '../../app/filters/split';
 import { mobileReplace } from '../../app/filters/mobileReplace';
-import { DIRECT_POST } from '../../service/connectService';
 import { customerResume } from '../../wire/lm/customerResume';
 import { firstOf, resumeRecord, type ResumeRecord } from './resumeRecords';
 import { KIND_ORDER, RESUME_KINDS, type ResumeKind } from './resumeKinds';
@@ -23,13 +22,12 @@ function linesOf(kind: ResumeKind, entry: Entry): [string, string, string] {
 }
 
 export function resumeCtrl(ctx: ScreenContext) {
-  const connect = ctx.services.get('connectService');
   const mobile = ctx.params.customerMobile ?? '';
   const state = reactive({ record: null as ResumeRecord | null, loadedAt: 0, sheet: null as { kind: ResumeKind; index: number } | null });
 
   async function load(): Promise<void> {
     // Whatever the retcode: a reply that holds a résumé is shown; anything else leaves the page as it is.
-    const out = await connect.doConnectLMB(customerResume, { mobile }, DIRECT_POST);
+    const out = await ctx.post(customerResume, { mobile });
     const record = firstOf(resumeRecord, out.data?.result);
     if (!record) return;
     state.record = record;
@@ -87,7 +85,7 @@ export function resumeCtrl(ctx: ScreenContext) {
     state.sheet = null;
     const entry = sheet && entriesOf(sheet.kind)[sheet.index];
     if (!sheet || !entry) return;
-    const out = await connect.doConnectLMB(RESUME_KINDS[sheet.kind].remove, { mobile, id: entry.id }, DIRECT_POST);
+    const out = await ctx.post(RESUME_KINDS[sheet.kind].remove, { mobile, id: entry.id });
     // Any answer: the page loads anew and shows what the server holds; a failed request changes nothing.
     if (out.data) await load();
   }

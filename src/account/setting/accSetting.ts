@@ -5,7 +5,6 @@ import { reactive } from 'vue';
 import type { ScreenContext } from '../../app/screen';
 import { isMobile } from '../../common/validators';
 import { customerCity, educationList, schoolList } from '../../wire/lm/customer';
-import { DIRECT_POST } from '../../service/connectService';
 import { loadRegions, type Region } from '../../service/regionList';
 import type { CustomerFields } from '../../service/accountService';
 import { REVIEW_LOCKED_TEXT, SAVE_FAILED_TEXT } from '../../shared/profile/profileFields';
@@ -111,13 +110,13 @@ export function accSetting(ctx: ScreenContext) {
 
   // What each editor loads when it opens.
   if (column === 'education') {
-    void connect.doConnectLMB(educationList, {}, DIRECT_POST).then((out) => {
+    void ctx.post(educationList, {}).then((out) => {
       if (out.success) state.degrees = (out.success.result ?? []).map((d) => d.eduName);
     });
   }
   if (column === 'customerSchool') {
     const mobile = String(account.get().customerMobile ?? '');
-    void connect.doConnectLMB(customerCity, { mobile }, DIRECT_POST).then((out) => {
+    void ctx.post(customerCity, { mobile }).then((out) => {
       const city = out.success?.result?.[0];
       if (city?.cityId) state.customerCityId = city.cityId;
     });
@@ -134,7 +133,7 @@ export function accSetting(ctx: ScreenContext) {
     if (cityId === null || cityId === undefined || cityId === '') return toast('请选择城市');
     state.schoolSheet = true;
     const asked = ++schoolsAsked;
-    void connect.doConnectLMB(schoolList, { cityId: String(cityId) }, DIRECT_POST).then((out) => {
+    void ctx.post(schoolList, { cityId: String(cityId) }).then((out) => {
       // Until the answer (or when it fails) the sheet keeps the schools it showed.
       if (out.success && asked === schoolsAsked) state.schools = (out.success.result ?? []).map((s) => s.name);
     });

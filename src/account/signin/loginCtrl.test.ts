@@ -4,13 +4,13 @@ import { $$userDao } from '../../dao/userDao';
 import type { NavEntry } from '../../platform/nav/navPort';
 import { setTransport, type HttpResponse, type HttpTransport } from '../../platform/http/transport';
 import { RecorderUi } from '../../testing/recorderUi';
+import { setUi } from '../../platform/ui/uiPort';
 import { createRegistry, type ServiceRegistry } from '../../services';
 import { stopTicker } from '../../service/serverClock';
 import { sandboxTransport, startTestSandbox, type TestSandbox } from '../../testing/sandboxTransport';
 import { failed, json, scriptedTransport } from '../../testing/scriptedTransport';
 import { useMemoryDb } from '../../testing/testDb';
 import { navEntry as entry, openScreen } from '../../testing/openScreen';
-import { setUi } from '../../platform/ui/uiPort';
 import { LEAVE_DELAY_MS, loginCtrl } from './loginCtrl';
 
 let sandbox: TestSandbox;

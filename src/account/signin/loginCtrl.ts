@@ -1,10 +1,10 @@
 // The sign-in screen: mobile and password to the signed-in customer, the local row and the server clock.
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../../app/screen';
+import { DIRECT_POST } from '../../service/connectService';
 import { isMobile } from '../../common/validators';
 import { passwordDigest } from '../../common/token';
 import { newLogin } from '../../wire/lm/system';
-import { DIRECT_POST } from '../../service/connectService';
 import { closeSoftKeyboard } from '../../platform/phone/closeKeyboard';
 
 export const BAD_MOBILE_TEXT = '请输入正确的手机号';
@@ -14,16 +14,13 @@ export const LEAVE_DELAY_MS = 200;
 
 export function loginCtrl(ctx: ScreenContext) {
   const account = ctx.services.get('accountService');
-  const connect = ctx.services.get('connectService');
   const form = reactive({ customerMobile: '', password: '' });
   const canSubmit = computed(() => form.customerMobile.trim() !== '' && form.password !== '');
   // Once the screen is left or leaving, or a sign-in has been accepted, a later reply still signs its customer
   // in but moves and tells nobody.
-  let gone = false;
   let leaving = false;
   let accepted = false;
-  ctx.onDestroy(() => (gone = true));
-  const onShow = () => !gone && !leaving && !accepted;
+  const onShow = () => ctx.alive() && !leaving && !accepted;
 
   const cameFromReset = () => ctx.nav.previous()?.name === 'resetpwd';
   // With no screen beneath (the app opened on /login), the "my" tab is where sign-in leads.
@@ -33,14 +30,13 @@ export function loginCtrl(ctx: ScreenContext) {
     leaving = true;
     if (cameFromReset()) return ctx.nav.go('tab.account');
     closeSoftKeyboard();
-    setTimeout(() => {
-      if (!gone) backOrAccount();
-    }, LEAVE_DELAY_MS);
+    ctx.later(LEAVE_DELAY_MS, backOrAccount);
   }
 
   // One sign-in at a time: a second tap while one waits sends nothing. The lock ends with the answer or the
   // failure, or when the student taps the waiting overlay away, so a request that is never answered never
   // keeps "登录" locked. Replies that still come each sign their customer in, in the order they arrive.
+  const connect = ctx.services.get('connectService');
   let lock = 0;
   let locked = false;
 
@@ -53,13 +49,14 @@ export function loginCtrl(ctx: ScreenContext) {
     const unlock = () => {
       if (lock === mine) locked = false;
     };
-    const out = await connect.doConnectLMB(newLogin, { mobile, password: passwordDigest(form.password) }, { ...DIRECT_POST, loading: '', onOverlayClosed: unlock });
+    // Not ctx.post: a sign-in answered after the screen was left still signs the customer in (the screen stays quiet).
+    const out = await connect.request(newLogin, { mobile, password: passwordDigest(form.password) }, { ...DIRECT_POST, loading: '', onOverlayClosed: unlock });
     unlock();
     if (out.success) {
       const first = onShow();
       accepted = true;
       await account.beginSession(out.success, { takeClock: true });
-      if (first && !gone && !leaving) leave();
+      if (first && ctx.alive() && !leaving) leave();
       return;
     }
     if (!onShow()) return;
@@ -74,11 +71,10 @@ export function loginCtrl(ctx: ScreenContext) {
     if (!onShow()) return;
     leaving = true;
     closeSoftKeyboard();
-    setTimeout(() => {
-      if (gone) return;
+    ctx.later(LEAVE_DELAY_MS, () => {
       if (cameFromReset()) ctx.nav.go('tab.account');
       else backOrAccount();
-    }, LEAVE_DELAY_MS);
+    });
   }
 
   return {

@@ -23,6 +23,8 @@ export const BANK_REGISTERED_TEXT = '银行注册成功';
 export const BANK_FAILED_PREFIX = '银行注册失败，';
 
 export function registerCtrl(ctx: ScreenContext) {
+  // Not ctx.post: a registration the server took goes on when the screen was left meanwhile (the bank account is
+  // opened, the row stored, the device recorded).
   const connect = ctx.services.get('connectService');
   const account = ctx.services.get('accountService');
   const city = ctx.services.get('cityService');

@@ -12,6 +12,7 @@ export const RESET_TEXT = '修改成功';
 export const RESET_FAILED_TEXT = '修改失败,请重试';
 
 export function resetpwdCtrl(ctx: ScreenContext) {
+  // Not ctx.post: a reset the server took still clears the stored row when the screen was left meanwhile.
   const connect = ctx.services.get('connectService');
   const account = ctx.services.get('accountService');
   const form = reactive({ password: '', confirm: '', sending: false });

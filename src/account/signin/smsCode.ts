@@ -3,7 +3,6 @@
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../../app/screen';
 import { isMobile } from '../../common/validators';
-import { DIRECT_POST } from '../../service/connectService';
 import { checkMobile, sendSMS } from '../../wire/lm/systemAccount';
 
 export const CODE_BUTTON_TEXT = '获取';
@@ -33,7 +32,6 @@ const firstOf = (result: unknown): MobileStatus | undefined =>
   Array.isArray(result) && result[0] && typeof result[0] === 'object' ? (result[0] as MobileStatus) : undefined;
 
 export function smsCode(ctx: ScreenContext, options: SmsCodeOptions) {
-  const connect = ctx.services.get('connectService');
   const state = reactive({ btn: CODE_BUTTON_TEXT, busy: false, codeId: '' });
   let timer: ReturnType<typeof setInterval> | null = null;
 
@@ -62,7 +60,7 @@ export function smsCode(ctx: ScreenContext, options: SmsCodeOptions) {
 
   async function send(mobile: string): Promise<void> {
     // Its failure shows nothing: the countdown runs on and the student may ask again after it.
-    const out = await connect.doConnectLMB(sendSMS, { mobile }, DIRECT_POST);
+    const out = await ctx.post(sendSMS, { mobile });
     const id = out.success?.id;
     if (id !== undefined && id !== null && id !== '') state.codeId = String(id);
   }
@@ -72,7 +70,7 @@ export function smsCode(ctx: ScreenContext, options: SmsCodeOptions) {
     const mobile = options.mobile();
     if (!isMobile(mobile)) return ctx.ui.nativeToast(options.badMobileText, 'short');
     state.busy = true;
-    const out = await connect.doConnectLMB(checkMobile, { mobile }, DIRECT_POST);
+    const out = await ctx.post(checkMobile, { mobile });
     const first = firstOf(out.success?.result);
     const status = first?.status;
     if (status === options.proceedOn) {

@@ -3,7 +3,6 @@ import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../../app/screen';
 import { showToast } from '../../common/utils';
 import { passwordDigest } from '../../common/token';
-import { DIRECT_POST } from '../../service/connectService';
 import { passwordUpdate } from '../../wire/lm/systemAccount';
 import { passwordLengthOk, passwordProblem, PASSWORD_MAX } from '../signin/passwordRule';
 
@@ -16,7 +15,6 @@ export const CHANGE_FAILED_TEXT = '修改不成功';
 export const OLD_MAX = PASSWORD_MAX;
 
 export function modifypwd(ctx: ScreenContext) {
-  const connect = ctx.services.get('connectService');
   const account = ctx.services.get('accountService');
   const form = reactive({ oldpwd: '', newpwd: '', comfirmpwd: '', sending: false });
   const canSubmit = computed(
@@ -35,11 +33,9 @@ export function modifypwd(ctx: ScreenContext) {
     if (form.newpwd !== form.comfirmpwd) return showToast(MISMATCH_TEXT, ctx.ui);
     const mobile = account.get().customerMobile;
     form.sending = true;
-    const out = await connect.doConnectLMB(
+    const out = await ctx.post(
       passwordUpdate,
-      { mobile: mobile ?? null, oldpassword: passwordDigest(form.oldpwd), newpassword: passwordDigest(form.newpwd) },
-      DIRECT_POST,
-    );
+      { mobile: mobile ?? null, oldpassword: passwordDigest(form.oldpwd), newpassword: passwordDigest(form.newpwd) });
     console.info('password change', out.data?.retcode ?? out.failure);
     if (out.success) {
       account.logout();

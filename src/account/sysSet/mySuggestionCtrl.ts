@@ -2,7 +2,6 @@
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../../app/screen';
 import { format } from '../../common/dateFormat';
-import { DIRECT_POST } from '../../service/connectService';
 import { toastAfterReply } from '../../service/replyToast';
 import { showToast } from '../../common/utils';
 import { RETCODE_OK } from '../../wire/reply';
@@ -23,7 +22,6 @@ const entry = record({ content: opt(text()), createTime: opt(text()), customerNa
 const when = (ms: string | undefined) => (ms ? format(ms, 'yyyy-MM-dd hh:mm:ss') : '');
 
 export function mySuggestionCtrl(ctx: ScreenContext) {
-  const connect = ctx.services.get('connectService');
   const signedIn = ctx.services.get('accountService').get();
   const mobile = String(signedIn.customerMobile ?? '');
   const state = reactive({
@@ -34,7 +32,7 @@ export function mySuggestionCtrl(ctx: ScreenContext) {
     sending: false,
   });
 
-  void connect.doConnectLMB(customerInfo, { mobile }, DIRECT_POST).then((out) => {
+  void ctx.post(customerInfo, { mobile }).then((out) => {
     const row = Array.isArray(out.success?.result) ? (out.success.result[0] as Record<string, unknown> | undefined) : undefined;
     if (out.data?.retcode !== RETCODE_OK || !row) return;
     state.headPic = row.headPic ? String(row.headPic) : '';
@@ -42,7 +40,7 @@ export function mySuggestionCtrl(ctx: ScreenContext) {
   });
 
   async function loadThread(): Promise<void> {
-    const out = await connect.doConnectLMB(suggestList, { mobile }, DIRECT_POST);
+    const out = await ctx.post(suggestList, { mobile });
     const result = out.data?.result;
     // A reply without a thread, and a failed request, leave the page as it is.
     if (result === undefined || result === null) return;
@@ -63,7 +61,7 @@ export function mySuggestionCtrl(ctx: ScreenContext) {
     if (content === '') return showToast(EMPTY_TEXT, ctx.ui);
     if (content.length > SUGGEST_MAX) return showToast(TOO_LONG_TEXT, ctx.ui);
     state.sending = true;
-    const out = await connect.doConnectLMB(suggest, { mobile, content }, DIRECT_POST);
+    const out = await ctx.post(suggest, { mobile, content });
     state.sending = false;
     if (!out.data) return toastAfterReply(FAILED_TEXT, ctx.ui);
     if (!out.success) return toastAfterReply(REFUSED_TEXT, ctx.ui);

@@ -3,14 +3,14 @@
 // KeepAlive can tell the cached routes from the others.
 import { defineComponent, h, markRaw, nextTick, onActivated, onDeactivated, onMounted, onUnmounted, shallowRef, watch, type Component, type PropType } from 'vue';
 import type { RouteDef } from '../../states/routeDef';
-import type { Controller, ScreenContext } from '../screen';
+import { screenContext, screenLifetime, type Controller, type ScreenContext, type ScreenLifetimeParts } from '../screen';
 import { controllerLoader, loadedController } from '../controllerRegistry';
 import { loadedTemplate, loadTemplate } from './templateLoader';
 import { screenComponentName } from '../../platform/nav/viewCache';
 import { perfMark } from '../../platform/phone/perfMarks';
 import { startPageShownFor } from './startPageScreen';
 
-export type ContextBase = Omit<ScreenContext, 'params' | 'onDestroy' | 'onEnter'>;
+export type ContextBase = Omit<ScreenContext, 'params' | keyof ScreenLifetimeParts>;
 
 const LOAD_FAILED_TEXT = '页面加载失败，请返回重试';
 
@@ -41,13 +41,12 @@ export function screenComponent(def: RouteDef, base: () => ContextBase): Compone
     },
     setup(props) {
       const view = shallowRef<{ tpl: Component; ctrl?: object; build: number } | { failed: true } | null>(null);
-      const enterHooks: (() => void)[] = [];
-      const destroyHooks: (() => void)[] = [];
+      let lifetime: ReturnType<typeof screenLifetime> | null = null;
       let active = false;
       let gone = false;
 
       const entered = () => {
-        runAll(enterHooks);
+        lifetime?.enter();
         if (!firstTabShown && def.view !== 'main') {
           firstTabShown = true;
           void nextTick(() => perfMark('kivo:first-tab'));
@@ -69,19 +68,15 @@ export function screenComponent(def: RouteDef, base: () => ContextBase): Compone
       onDeactivated(() => (active = false));
       onUnmounted(() => {
         gone = true;
-        runAll(destroyHooks);
+        lifetime?.destroy();
       });
 
       const shownFor = startPageShownFor(def.name);
       const build = (tpl: Component, ctrlFn: Controller | undefined) => {
         if (def.controller && !ctrlFn) throw new Error(`no controller ${def.controller}`);
-        const ctx: ScreenContext = {
-          ...base(),
-          params: { ...props.params },
-          onDestroy: (fn) => destroyHooks.push(fn),
-          onEnter: (fn) => enterHooks.push(fn),
-          ...(shownFor !== undefined ? { shownFor } : {}),
-        };
+        const shared = base();
+        lifetime = screenLifetime(shared.services, runAll);
+        const ctx = screenContext({ ...shared, params: { ...props.params }, ...(shownFor !== undefined ? { shownFor } : {}) }, lifetime);
         const ctrl = ctrlFn ? ctrlFn(ctx) : undefined;
         view.value = { tpl: markRaw(tpl), ctrl, build: ++builds };
         if (active) entered();

@@ -3,7 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { DbOpenErrorCode } from './engine';
-import { runBatch } from './sqliteBatch';
+import { runGroup } from './sqliteBatch';
 import { POOL_LOCK, type WorkerReply, type WorkerRequest } from './workerProtocol';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -101,15 +101,48 @@ async function handle(req: WorkerRequest): Promise<WorkerReply> {
       return { id: req.id, ok: true };
     }
     if (!db) throw new Error('database is not open');
-    return { id: req.id, ok: true, results: runBatch(await ready, db, req.statements) };
+    const [outcome] = runGroup(await ready, db, [req.statements]);
+    return outcome.ok ? { id: req.id, ok: true, results: outcome.results } : { id: req.id, ok: false, message: outcome.message };
   } catch (e) {
     const code = e instanceof OpenFailure ? e.code : undefined;
     return { id: req.id, ok: false, message: e instanceof Error ? e.message : String(e), code };
   }
 }
 
-// Requests are handled one after another, in the order they arrive.
-let chain = Promise.resolve();
+// Requests are handled one after another, in the order they arrive; transactions that queued up behind one that
+// was running share one commit (at most GROUP_LIMIT of them).
+const GROUP_LIMIT = 500;
+const queue: WorkerRequest[] = [];
+let draining = false;
+
+async function drain(): Promise<void> {
+  draining = true;
+  try {
+    while (queue.length) {
+      const head = queue[0];
+      if (head.op !== 'tx' || !db) {
+        queue.shift();
+        scope.postMessage(await handle(head));
+        continue;
+      }
+      let n = 1;
+      while (n < queue.length && n < GROUP_LIMIT && queue[n].op === 'tx') n += 1;
+      const group = queue.splice(0, n) as Extract<WorkerRequest, { op: 'tx' }>[];
+      const outcomes = runGroup(await ready, db, group.map((r) => r.statements));
+      group.forEach((r, i) => {
+        const o = outcomes[i];
+        scope.postMessage((o.ok ? { id: r.id, ok: true, results: o.results } : { id: r.id, ok: false, message: o.message }) satisfies WorkerReply);
+      });
+      // Let the requests that came meanwhile in (their message events wait for this loop to yield): they form the
+      // next group. The answers above are already on their way.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  } finally {
+    draining = false;
+  }
+}
+
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  chain = chain.then(async () => scope.postMessage(await handle(event.data)));
+  queue.push(event.data);
+  if (!draining) void drain();
 };

@@ -57,19 +57,68 @@ function runOne(sqlite3: Sqlite3Static, db: Database, cache: Map<string, Prepare
   return result;
 }
 
-/** All statements commit together or none does; throws the engine's error after the rollback. */
-export function runBatch(sqlite3: Sqlite3Static, db: Database, statements: SqlStatement[]): SqlResult[] {
+/** Runs `work` between BEGIN and COMMIT with one cache of prepared statements; rolls back and rethrows on failure. */
+function inTransaction<T>(sqlite3: Sqlite3Static, db: Database, work: (cache: Map<string, PreparedStatement>) => T): T {
   const cache = new Map<string, PreparedStatement>();
-  db.exec('BEGIN');
-  try {
-    const results = statements.map((s) => runOne(sqlite3, db, cache, s));
+  const finalize = () => {
     for (const stmt of cache.values()) stmt.finalize();
     cache.clear();
+  };
+  db.exec('BEGIN');
+  try {
+    const out = work(cache);
+    finalize();
     db.exec('COMMIT');
-    return results;
+    return out;
   } catch (error) {
-    for (const stmt of cache.values()) stmt.finalize();
+    finalize();
     if (!sqlite3.capi.sqlite3_get_autocommit(db)) db.exec('ROLLBACK');
+    throw error;
+  }
+}
+
+/** All statements commit together or none does; throws the engine's error after the rollback. */
+export function runBatch(sqlite3: Sqlite3Static, db: Database, statements: SqlStatement[]): SqlResult[] {
+  try {
+    return inTransaction(sqlite3, db, (cache) => statements.map((s) => runOne(sqlite3, db, cache, s)));
+  } catch (error) {
     throw error instanceof Error ? new Error(error.message) : new Error(String(error));
+  }
+}
+
+export type GroupOutcome = { ok: true; results: SqlResult[] } | { ok: false; message: string };
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Several transactions under one commit: each in a savepoint of its own, so that one that fails is rolled back
+ * alone and reports its error while the others take effect. A commit costs far more than a statement on the
+ * phone's storage; transactions queued behind a busy one share the next. When the commit itself fails, all fail.
+ */
+export function runGroup(sqlite3: Sqlite3Static, db: Database, transactions: SqlStatement[][]): GroupOutcome[] {
+  if (transactions.length === 1) {
+    try {
+      return [{ ok: true, results: runBatch(sqlite3, db, transactions[0]) }];
+    } catch (error) {
+      return [{ ok: false, message: messageOf(error) }];
+    }
+  }
+  try {
+    return inTransaction(sqlite3, db, (cache) =>
+      transactions.map((statements): GroupOutcome => {
+        db.exec('SAVEPOINT grouped');
+        try {
+          const results = statements.map((s) => runOne(sqlite3, db, cache, s));
+          db.exec('RELEASE grouped');
+          return { ok: true, results };
+        } catch (error) {
+          db.exec('ROLLBACK TO grouped');
+          db.exec('RELEASE grouped');
+          return { ok: false, message: messageOf(error) };
+        }
+      }),
+    );
+  } catch (error) {
+    return transactions.map(() => ({ ok: false, message: messageOf(error) }));
   }
 }

@@ -1,6 +1,6 @@
 // Business server, /customer: the customer's record and its changes field by field.
 import { endpoint } from '../endpoint';
-import { firstOf, listOf, opt, record, text } from '../read';
+import { anything, firstOf, listOf, opt, record, text } from '../read';
 
 /**
  * The fields of a customer record that "/customer/update" takes: those the profile page, its one-field editors,
@@ -23,12 +23,18 @@ export const CUSTOMER_UPDATE_FIELDS = [
 type UpdateField = (typeof CUSTOMER_UPDATE_FIELDS)[number];
 const updateFields = Object.fromEntries(CUSTOMER_UPDATE_FIELDS.map((f) => [f, 'text?'])) as { [K in UpdateField]: 'text?' };
 
-/** The customer's record (with the review flag hasPassed) as the first element of `result`; it carries no password. */
+/** A deposit option of an activity: its group name, the option, the deposit per person in yuan. */
+export const activitySku = record({ id: text(), propertyName1: opt(text()), propertyValue1: opt(text()), price: opt(anything()) });
+
+/**
+ * The customer's record (with the review flag hasPassed) as the first element of `result`; it carries no password.
+ * Asked with an activity, the reply also carries that activity's deposit options, `ActivitySkuList`.
+ */
 export const customerInfo = endpoint({
   server: 'lm',
   path: '/customer/info',
-  request: { mobile: 'text' },
-  reply: { result: firstOf(record({})) },
+  request: { mobile: 'text', activityId: 'text?' },
+  reply: { result: firstOf(record({})), ActivitySkuList: opt(listOf(activitySku)) },
 });
 
 /** Changes the named fields of the customer's record. */
@@ -94,4 +100,11 @@ export const checkCustomerInfo = endpoint({
   path: '/customer/purchase/checkCustomerInfo',
   request: { mobile: 'text' },
   codes: { noStudent: '1001', complete: '1002', incomplete: '1003' },
+});
+
+/** The phone's position at a sign-in (nearby people are found by it); the reply is not read. */
+export const updatePosition = endpoint({
+  server: 'lm',
+  path: '/customer/updatePosition',
+  request: { x: 'num', y: 'num', mobile: 'text' },
 });

@@ -1,7 +1,7 @@
 // Business server, /job/me and the wage commit: the student's own applications, their work days, and what the
 // student does with them.
 import { endpoint } from '../endpoint';
-import { listOf, num, opt, record, scalar, text } from '../read';
+import { listOf, num, opt, record, scalar, shownOnly, text } from '../read';
 
 /** One row of the student's applications (`jobApply`). */
 export const jobApplyRow = record({
@@ -28,14 +28,17 @@ export const jobMeList = endpoint({
   reply: { result: opt(listOf(jobApplyRow)), totalPageNum: opt(scalar()) },
 });
 
-/** One work day of an application (`jobAttendment`); status, hours and money come as numbers or texts. */
+/**
+ * One work day of an application (`jobAttendment`); status, hours and money come as numbers or texts. A time
+ * that does not read is left out of its day, which stays listed.
+ */
 export const attendmentRow = record({
   attendMentId: text(),
-  attendDate: opt(num()),
+  attendDate: shownOnly(num()),
   status: opt(scalar()),
-  statusName: opt(text()),
-  stuStartWork: opt(num()),
-  jobAttend: opt(num()),
+  statusName: shownOnly(text()),
+  stuStartWork: shownOnly(num()),
+  jobAttend: shownOnly(num()),
   workTime: opt(scalar()),
   money: opt(scalar()),
   alipayStatus: opt(scalar()),

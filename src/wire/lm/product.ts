@@ -1,6 +1,6 @@
 // Business server, /product: the shop's lists, categories and special sales.
 import { endpoint } from '../endpoint';
-import { flag, listOf, num, opt, record, text, type ReaderOutput } from '../read';
+import { flag, listOf, num, opt, record, scalar, text, type ReaderOutput } from '../read';
 
 /** A product as a row of a product list (the shop tab, the product lists, special sales). */
 export const productRow = record({
@@ -83,14 +83,15 @@ export const specDimension = record({
 export type SpecDimension = ReaderOutput<typeof specDimension>;
 
 /** A plan type. */
-export const planType = record({ typeId: text(), name: opt(text()) });
+/** A plan type; its id is handed on to the order as the server gave it (text or number). */
+export const planType = record({ typeId: scalar(), name: opt(text()) });
 
 /** A first-payment option: `ratePerCent` the share paid first (1 = payment in full). */
 export const firstPaymentOption = record({ id: text(), rate: opt(text()), ratePerCent: num() });
 export type FirstPaymentOption = ReaderOutput<typeof firstPaymentOption>;
 
-/** An instalment plan: periods, work hours a period, fee multiplier. */
-export const buySuitPlan = record({ planNum: text(), workHour: num(), rate: num() });
+/** An instalment plan: periods (as the server gave them, text or number), work hours a period, fee multiplier. */
+export const buySuitPlan = record({ planNum: scalar(), workHour: num(), rate: num() });
 export type BuySuitPlan = ReaderOutput<typeof buySuitPlan>;
 
 /** The product as offered in one city, with what the purchase plan needs. */
@@ -146,4 +147,33 @@ export const getBuyCase = endpoint({
   path: '/product/getBuyCaseVersion2',
   request: { specification: 'text', types: 'text', rate: 'num', cityProductId: 'text', price: 'text', supplierId: 'text?' },
   reply: { result: opt(listOf(record({ buySuit: opt(listOf(buySuitPlan)), price: num() }))) },
+});
+
+/** A hot product type of a city: one tab of the home tab's hot-sales ranking. */
+export const hotType = record({ typeId: text(), name: opt(text()) });
+export type HotType = ReaderOutput<typeof hotType>;
+
+/** The hot product types of a city, in the ranking's order. */
+export const getHotTypes = endpoint({
+  server: 'lm',
+  path: '/product/getHotTypes',
+  request: { cityId: 'text' },
+  reply: { result: opt(listOf(hotType)) },
+});
+
+/** One page of a hot type's ranking, best-selling first. */
+export const indexProductList = endpoint({
+  server: 'lm',
+  path: '/product/indexProductList',
+  request: {
+    customerCityId: 'text',
+    pageNum: 'int',
+    pageSize: 'int',
+    orderWay: 'int',
+    ascOrDesc: 'text',
+    productTypeId: 'text',
+    productName: 'text',
+    levelNo: 'text',
+  },
+  reply: { result: opt(listOf(productRow)) },
 });

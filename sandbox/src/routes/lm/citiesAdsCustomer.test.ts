@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { formPost, useSandbox } from '../../testSupport';
 import { cityList, getHotCity } from '../../../../src/wire/lm/system';
 import { getAdvertiseMentByCityId } from '../../../../src/wire/lm/job';
-import { customerInfo, customerUpdate } from '../../../../src/wire/lm/customer';
-import { BANNER_BOX } from '../../../seed/images';
+import { customerInfo, customerIsComplete, customerUpdate } from '../../../../src/wire/lm/customer';
+import { BANNER_BOX, SEED_IMAGES } from '../../../seed/images';
 
 describe('sandbox cities, ads and customer records', () => {
   const sandbox = useSandbox();
@@ -82,5 +82,23 @@ describe('sandbox cities, ads and customer records', () => {
 
   it('should refuse an update for a mobile it does not know', async () => {
     expect((await formPost(sandbox(), customerUpdate, { mobile: '13911112222', nickname: 'x' })).retcode).toBe('1002');
+  });
+
+  it.each([
+    ['13800000001', '林'],
+    ['13800000002', null],
+  ])('should give the seeded student %s an avatar showing her family name (%s)', async (mobile, letter) => {
+    const [record] = (await formPost(sandbox(), customerInfo, { mobile })).result as { headPic?: string }[];
+    const path = String(record.headPic ?? '').replace(/^.*\/image\/download\//, '');
+    if (letter === null) expect(path).toBe('');
+    else expect(SEED_IMAGES[path]).toContain(`>${letter}</text>`);
+  });
+
+  it.each([
+    ['13800000001', 'with a card bound at the bank', '1'],
+    ['13800000002', 'without a bank account', '0'],
+  ])('should mark the bank card step of %s, %s, as %s', async (mobile, _case, step) => {
+    const [steps] = (await formPost(sandbox(), customerIsComplete, { mobile })).result as Record<string, string>[];
+    expect(steps['4']).toBe(step);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formPost, useSandbox } from '../../testSupport';
+import { answerAtCashier, formPost, useSandbox } from '../../testSupport';
 import { checkCustomerInfo } from '../../../../src/wire/lm/customer';
 import { contractInfo, contractUpdate, sureDelivery } from '../../../../src/wire/lm/contract';
 import { downPayment } from '../../../../src/wire/trans/account';
@@ -89,7 +89,7 @@ describe('the stand-in contracts, receipts and first payments', () => {
     expect([first.retcode, second.retcode]).toEqual(['0000', '0000']);
     expect(first.recordId).not.toBe(second.recordId);
     expect(String(first.returnUrl)).toMatch(/\/trans\/alipay\/notify$/);
-    const paid = await sandbox().inject({ method: 'POST', url: '/cashier/result', payload: { tradeNo: first.recordId, outcome: '9000' } });
+    const paid = await answerAtCashier(sandbox(), String(first.recordId), '9000');
     expect(paid.statusCode).toBe(200);
     expect(await statusOf(purchaseId)).toBe(next);
     expect((await post(downPayment, body)).retcode).toBe('8008');

@@ -10,10 +10,13 @@ import {
   CUSTOMER_UPDATE_FIELDS,
   educationList,
   schoolList,
+  updatePosition,
 } from '../../../../src/wire/lm/customer';
 import { DEGREES } from '../../../seed/schools';
 import { withPictureAddresses } from '../../pictures';
+import { findBankAccount } from '../../bankAccounts';
 import { registerResume, resumeSchema } from './customerResume';
+import { activitySkus } from './activity';
 import type { SandboxDb } from '../../db';
 import { seedSchools } from '../../../seed/schools';
 import { seedResume } from '../../../seed/resume';
@@ -52,6 +55,7 @@ export function register(ctx: SandboxContext): void {
   registerCertification(ctx);
   registerSchoolLists(ctx);
   registerResume(ctx);
+  registerPosition(ctx);
 }
 
 /** POST /lm/customer/addAdviceConfig: the phone's device record of a customer, kept as sent. */
@@ -75,14 +79,14 @@ const IDENTITY = ['customerName', 'customerIdentity', 'cardValidDate', 'homeAddr
 const FRESHMAN = ['enterCollegeCard', 'jiaofei', 'jiaowu', 'studentFrontCard'];
 const CONTACTS = [1, 2, 3, 4].flatMap((n) => [`customerLink${n}Name`, `customerLink${n}Mobile`]);
 
-/** The four steps of the credit certification, "1" when complete. */
-export function completeness(info: Record<string, unknown>): Record<'1' | '2' | '3' | '4', '0' | '1'> {
+/** The four steps of the credit certification, "1" when complete; the bank card step also by the card bound at the bank. */
+export function completeness(info: Record<string, unknown>, cardBound = false): Record<'1' | '2' | '3' | '4', '0' | '1'> {
   const all = (fields: string[]) => fields.every((f) => filled(info, f));
   const school =
     filled(info, 'customerStudentNo') &&
     (all(['chsiAcount', 'chsiPassword', 'chsiPic']) || FRESHMAN.filter((f) => filled(info, f)).length >= 2);
   const flag = (done: boolean) => (done ? '1' : '0');
-  return { '1': flag(all(BASIC)), '2': flag(all(IDENTITY) && school), '3': flag(all(CONTACTS)), '4': flag(filled(info, 'customerCardNo')) };
+  return { '1': flag(all(BASIC)), '2': flag(all(IDENTITY) && school), '3': flag(all(CONTACTS)), '4': flag(cardBound || filled(info, 'customerCardNo')) };
 }
 
 /** POST /lm/customer/IsComplete (the steps of the credit certification) and /lm/customer/purchase/checkCustomerInfo
@@ -99,7 +103,8 @@ export function registerCertification(ctx: SandboxContext): void {
   route(ctx, customerIsComplete, (body) => {
     const row = ctx.db.get<CustomerRow>('SELECT mobile, info FROM customer WHERE mobile = ?', [body.mobile]);
     if (!row) return fail('1002', '用户不存在');
-    return ok({ result: [completeness(JSON.parse(row.info) as Record<string, unknown>)] });
+    const cardBound = !!findBankAccount(ctx.db, row.mobile)?.cardNo;
+    return ok({ result: [completeness(JSON.parse(row.info) as Record<string, unknown>, cardBound)] });
   });
 }
 
@@ -128,7 +133,11 @@ export function registerCustomerInfo(ctx: SandboxContext): void {
   route(ctx, customerInfo, (body) => {
     const row = find(body.mobile);
     if (!row) return fail('1002', '用户不存在');
-    return ok({ result: [{ ...withPictureAddresses(publicRecord(JSON.parse(row.info))), customerMobile: row.mobile }] });
+    const record = { ...withPictureAddresses(publicRecord(JSON.parse(row.info))), customerMobile: row.mobile };
+    // Asked for the sign-up form of an activity: that activity's deposit options beside the record.
+    if (body.activityId === undefined) return ok({ result: [record], ActivitySkuList: undefined });
+    const skus = activitySkus(ctx, body.activityId).map((s) => ({ ...s, price: Number(s.price) }));
+    return ok({ result: [record], ActivitySkuList: skus });
   });
 
   route(ctx, customerUpdate, (body) => {
@@ -140,6 +149,29 @@ export function registerCustomerInfo(ctx: SandboxContext): void {
     const info = JSON.parse(row.info) as Record<string, unknown>;
     for (const [field, value] of fields) info[field] = value;
     ctx.db.run('UPDATE customer SET info = ? WHERE mobile = ?', [JSON.stringify(info), row.mobile]);
+    return ok();
+  });
+}
+
+export interface CustomerPosition {
+  x: number;
+  y: number;
+  at: number;
+}
+
+/** The customers' last positions by mobile (nearby people are found by them). */
+export function positionsOf(ctx: SandboxContext): Map<string, CustomerPosition> {
+  return ((ctx.state.areas.positions as Map<string, CustomerPosition> | undefined) ??= new Map());
+}
+
+/** POST /lm/customer/updatePosition: a known customer's position, longitude x and latitude y in their ranges. */
+export function registerPosition(ctx: SandboxContext): void {
+  route(ctx, updatePosition, (body) => {
+    if (!ctx.db.get('SELECT mobile FROM customer WHERE mobile = ?', [body.mobile])) return fail('1002', '用户不存在');
+    const x = Number(body.x);
+    const y = Number(body.y);
+    if (Math.abs(x) > 180 || Math.abs(y) > 90) return BAD_REQUEST as never;
+    positionsOf(ctx).set(body.mobile, { x, y, at: ctx.now() });
     return ok();
   });
 }

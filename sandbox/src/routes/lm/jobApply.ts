@@ -8,6 +8,7 @@ import { FAVORITE_JOB } from '../../../../src/wire/lm/favorite';
 import { insertApplication } from '../../../seed/jobAppliers';
 import { tokenAccepted, TOKEN_REFUSED_TEXT } from './systemSignIn';
 import { pictureAddress } from '../../pictures';
+import { pageNumOf } from '../../paging';
 import type { SandboxDb } from '../../db';
 import { seedJobAppliers } from '../../../seed/jobAppliers';
 import { seedJobApplies } from '../../../seed/jobApplies';
@@ -84,7 +85,7 @@ export function register(ctx: SandboxContext): void {
   route(ctx, jobApplyCustomerList, (body) => {
     const rows = ctx.db.all<{ mobile: string; info: string }>(
       `SELECT mobile, info FROM job_apply WHERE jobId = ? AND ${LIVE} ORDER BY rowid LIMIT 10 OFFSET ?`,
-      [body.jobId, (Math.max(1, Number(body.pageNum)) - 1) * 10],
+      [body.jobId, (pageNumOf(body.pageNum) - 1) * 10],
     );
     const result = rows.map((r) => {
       const info = JSON.parse(r.info) as Record<string, unknown>;

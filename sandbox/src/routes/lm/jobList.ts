@@ -5,6 +5,7 @@ import { jobList, jobTypeList } from '../../../../src/wire/lm/job';
 import { chinaMidnight } from '../../chinaTime';
 import { addGeneratedJobs } from '../../../seed/jobs';
 import { controlBody } from '../../control';
+import { pageNumOf } from '../../paging';
 
 /** Rows of one page; the app learns it from the first page. */
 export const JOB_PAGE_SIZE = 10;
@@ -53,7 +54,7 @@ export function registerJobList(ctx: SandboxContext): void {
     const sql = `FROM job WHERE ${where.join(' AND ')}`;
     const count = ctx.db.get<{ n: number }>(`SELECT COUNT(*) AS n ${sql}`, bind)?.n ?? 0;
     const totalPageNum = Math.ceil(count / JOB_PAGE_SIZE);
-    const pageNum = Math.max(1, Number(body.pageNum));
+    const pageNum = pageNumOf(body.pageNum);
     const rows = ctx.db.all<{ info: string }>(`SELECT info ${sql} ORDER BY seq LIMIT ? OFFSET ?`, [
       ...bind,
       JOB_PAGE_SIZE,

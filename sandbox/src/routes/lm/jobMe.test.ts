@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Sandbox } from '../../app';
-import { formPost, useSandbox } from '../../testSupport';
+import { answerAtCashier, formPost, useSandbox } from '../../testSupport';
 import { jobMeInfo, jobMeList, newJobPayMethod } from '../../../../src/wire/lm/jobMe';
 import { jobMeComposition } from '../../../../src/wire/lm/job';
 import { accountInfo, studentsRecharge } from '../../../../src/wire/trans/account';
@@ -16,7 +16,7 @@ const wageTrade = async (app: Sandbox, price: string) =>
   String((await formPost(app, studentsRecharge, { mobile: XIAOYU, platform: 1, transCode: '6001', rechargeRole: 1, price })).recordId);
 const commit = (app: Sandbox, fields: Record<string, string | number>) =>
   formPost(app, newJobPayMethod, { transferType: 7, merchantId: '101', ...fields } as Record<string, string | number>);
-const cashier = (app: Sandbox, tradeNo: string, outcome: string) => app.inject({ method: 'POST', url: '/cashier/result', payload: { tradeNo, outcome } });
+const cashier = (app: Sandbox, tradeNo: string, outcome: string) => answerAtCashier(app, tradeNo, outcome);
 const labor = async (app: Sandbox) => (await formPost(app, accountInfo, { mobile: XIAOYU })).laborBalance;
 const unpaid = async (app: Sandbox) => (await formPost(app, jobMeComposition, { mobile: XIAOYU })).djsNumber;
 
@@ -81,13 +81,15 @@ describe('sandbox: wage commits', () => {
     ['no such trade', async () => ({ serialNo: 'nope', attendmentId: await idsOf(0), totalSalary: '50.00' }), '8101'],
     ['a day already paid', async () => ({ attendmentId: await idsOf(0, 3), totalSalary: '110.00' }), '8203'],
     ['a day not to be paid', async () => ({ attendmentId: await idsOf(4), totalSalary: '30.00' }), '8204'],
-    ['a total that is not the days’ wages', async () => ({ attendmentId: await idsOf(0, 1), totalSalary: '100.00' }), '8205'],
+    // The two days earn 100.50: once the commit's total is wrong over a right trade, once the trade's over a right commit.
+    ['a commit total that is not the days’ wages', async () => ({ attendmentId: await idsOf(0, 1), totalSalary: '100.00', tradePrice: '100.50' }), '8205'],
+    ['a trade whose amount is not the days’ wages', async () => ({ attendmentId: await idsOf(0, 1), totalSalary: '100.50', tradePrice: '100.00' }), '8205'],
     ['another merchant', async () => ({ attendmentId: await idsOf(0), totalSalary: '50.00', merchantId: '102' }), '8206'],
     ['days of an application not awaiting settlement', async () => ({ attendmentId: (await days(sandbox(), 'A1003'))[0].attendMentId, totalSalary: '50.00' }), '8202'],
     ['a day named twice', async () => ({ attendmentId: `${await idsOf(0)},${await idsOf(0)}`, totalSalary: '100.00' }), '8201'],
   ])('should refuse a commit with %s', async (_case, fields, retcode) => {
-    const given = await fields();
-    const serialNo = 'serialNo' in given ? String(given.serialNo) : await wageTrade(sandbox(), String(given.totalSalary));
+    const { tradePrice, ...given } = (await fields()) as Record<string, string>;
+    const serialNo = 'serialNo' in given ? String(given.serialNo) : await wageTrade(sandbox(), tradePrice ?? String(given.totalSalary));
     expect((await commit(sandbox(), { serialNo, ...given })).retcode).toBe(retcode);
   });
 

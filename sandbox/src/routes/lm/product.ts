@@ -4,6 +4,7 @@ import { BAD_REQUEST, fail, ok, route } from '../../context';
 import { getIndexType, getProductTypes, productList, specialProductList } from '../../../../src/wire/lm/product';
 import type { SandboxDb } from '../../db';
 import { seedShop } from '../../../seed/shop';
+import { pageNumOf } from '../../paging';
 
 /** The tables of this area. */
 export const schema: readonly string[] = [
@@ -69,7 +70,7 @@ export function register(ctx: SandboxContext): void {
     const direction = body.ascOrDesc ?? 'desc';
     const pageNum = Number(body.pageNum);
     const pageSize = body.pageSize === undefined ? 10 : Number(body.pageSize);
-    if (!ORDER_COLUMNS[orderWay] || (direction !== 'asc' && direction !== 'desc') || pageNum < 1 || pageSize < 1) {
+    if (!ORDER_COLUMNS[orderWay] || (direction !== 'asc' && direction !== 'desc') || !(pageNum >= 1) || !(pageSize >= 1)) {
       return fail(BAD_REQUEST.retcode, BAD_REQUEST.retmsg);
     }
     const size = Math.min(pageSize, MAX_PAGE_SIZE);
@@ -90,7 +91,7 @@ export function register(ctx: SandboxContext): void {
     const rows = ctx.db.all<ListedRow>(
       `SELECT cp.cityProductId, cp.productId, p.productName, cp.buyPolicy, cp.buyTimes, cp.price, p.detail ${from}
        ORDER BY ${ORDER_COLUMNS[orderWay]} ${direction.toUpperCase()}, cp.productId LIMIT ? OFFSET ?`,
-      [...bind, String(size), String((pageNum - 1) * size)],
+      [...bind, String(size), String((pageNumOf(pageNum) - 1) * size)],
     );
     const totalPageNum = Math.ceil(total / size);
     return ok({ result: rows.map((row) => ({ ...listRow(row), totalPageNum })) });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import Big from 'big.js';
 import type { Sandbox } from '../../app';
-import { formPost, useSandbox } from '../../testSupport';
+import { answerAtCashier, formPost, useSandbox } from '../../testSupport';
 import { accountInfo, accountRecharge, myBill } from '../../../../src/wire/trans/account';
 import { currentPeriodBill, detailInfo, loanInfo } from '../../../../src/wire/trans/bill';
 import { cashbill, worktime } from '../../../../src/wire/trans/statement';
@@ -128,7 +128,7 @@ describe('sandbox statements and balances', () => {
   ])('should credit the cash account for %s only', async (_case, transCode, outcome, cash, rowCount) => {
     const trade = await formPost(sandbox(), accountRecharge, { mobile: ZIANG, platform: 1, transCode, rechargeRole: 1, price: '50' });
     const recordId = String(trade.recordId);
-    const pay = () => sandbox().inject({ method: 'POST', url: '/cashier/result', payload: { tradeNo: recordId, outcome } });
+    const pay = () => answerAtCashier(sandbox(), String(recordId), outcome);
     await pay();
     // The payment app's answer may come twice: the money comes once.
     await pay();

@@ -1,0 +1,34 @@
+// The IM service's seed: an account for each seeded customer, two customer-service accounts, the system account
+// of friend requests and notices, and one group of three students.
+import type { SandboxDb } from '../db';
+import { imStore } from './imStore';
+
+export const SERVICE_ACCOUNTS = [
+  { userId: 'KF1001', name: '客服小美', avatar: 'img/share/qq.png' },
+  { userId: 'KF1002', name: '兼职顾问', avatar: 'img/share/qq.png' },
+] as const;
+
+export const SYSTEM_ACCOUNT = 'SYS0001';
+export const SEED_GROUP = { groupId: 'grp2001', groupName: '圣诞活动兼职群' } as const;
+
+/** The IM user id of a seeded customer, by mobile order ("C10001" for the first). */
+export function seedImUserId(index: number): string {
+  return 'C' + String(10001 + index);
+}
+
+export function seedIm(db: SandboxDb): void {
+  const store = imStore(db);
+  const customers = db.all<{ mobile: string; info: string }>('SELECT mobile, info FROM customer ORDER BY mobile');
+  customers.forEach((c, i) => {
+    const info = JSON.parse(c.info) as { nickname?: string; headPic?: string };
+    store.addUser({ userId: seedImUserId(i), mobile: c.mobile, kind: 'customer', name: info.nickname ?? '', avatar: info.headPic ?? '' });
+  });
+  for (const s of SERVICE_ACCOUNTS) store.addUser({ ...s, mobile: null, kind: 'service' });
+  store.addUser({ userId: SYSTEM_ACCOUNT, mobile: null, kind: 'system', name: '系统消息', avatar: '' });
+  seedGroups(db);
+}
+
+/** The seeded group: the first three students. */
+export function seedGroups(db: SandboxDb): void {
+  imStore(db).addGroup(SEED_GROUP.groupId, SEED_GROUP.groupName, seedImUserId(0), [seedImUserId(1), seedImUserId(2)]);
+}

@@ -1,0 +1,56 @@
+// Access to conversation: one row per conversation and owner (the owner's IM user id in createby).
+import { executeSql, getBySql, insert, loadBySql, updateByWhere } from '../common/dbhelper';
+import type { DbCallback, DbRecord } from '../common/dbhelper';
+import { quoteName } from '../common/sqlitedb';
+import type { SqlValue } from '../platform/db/engine';
+import { $$conversation } from '../entity/conversation';
+import type { ConversationRow } from '../entity/imRows';
+
+const table = $$conversation.tableName;
+const COLUMNS = new Set($$conversation.columns);
+const KEY = new Set(['targetId', 'createby']);
+
+/** The row's fields that are columns of the table, with their values (unset ones left out). */
+export function columnsOf(row: object, known: Set<string>): [string, SqlValue][] {
+  return Object.entries(row)
+    .filter(([name, v]) => known.has(name) && v !== undefined)
+    .map(([name, v]) => [name, v === null || typeof v !== 'object' ? (v as SqlValue) : JSON.stringify(v)]);
+}
+
+/** The owner's list: pinned first, then newest first. */
+export const CONVERSATION_LIST_SQL = `SELECT * FROM ${table} WHERE createby = ? ORDER BY isTop DESC, receivedTime DESC`;
+
+export const $$conversationDao = {
+  getconversationList(owner: string, cb?: DbCallback<ConversationRow[]>): void {
+    loadBySql(CONVERSATION_LIST_SQL, [owner], cb as unknown as DbCallback<Record<string, unknown>[]>);
+  },
+  getConversationByTargetId(targetId: string, owner: string, cb?: DbCallback<ConversationRow[]>): void {
+    loadBySql(`SELECT * FROM ${table} WHERE targetId = ? AND createby = ?`, [targetId, owner], cb as unknown as DbCallback<Record<string, unknown>[]>);
+  },
+  addConversation(row: Partial<ConversationRow>, cb?: DbCallback<number | string>): void {
+    insert(table, Object.fromEntries(columnsOf(row, COLUMNS)) as DbRecord, cb);
+  },
+  updateConversationByWhere(row: Partial<ConversationRow>, where: string, params: SqlValue[], cb?: DbCallback<string>): void {
+    updateByWhere(table, Object.fromEntries(columnsOf(row, COLUMNS)) as DbRecord, where, params, cb);
+  },
+  /**
+   * Inserts the row, or on its key (targetId, createby) sets only the fields the row carries: one statement, so
+   * that two quick upserts of a new conversation keep the later one's values.
+   */
+  upsertConversation(row: Partial<ConversationRow>, cb?: DbCallback): void {
+    const cols = columnsOf(row, COLUMNS);
+    const names = cols.map(([n]) => quoteName(n));
+    const updates = cols.filter(([n]) => !KEY.has(n)).map(([n]) => `${quoteName(n)} = excluded.${quoteName(n)}`);
+    const sql =
+      `INSERT INTO ${table} (${names.join(', ')}) VALUES (${cols.map(() => '?').join(', ')}) ON CONFLICT (targetId, createby) ` +
+      (updates.length ? `DO UPDATE SET ${updates.join(', ')}` : 'DO NOTHING');
+    executeSql(sql, cols.map(([, v]) => v), cb);
+  },
+  delByTargetId(targetId: string, owner: string, cb?: DbCallback): void {
+    executeSql(`DELETE FROM ${table} WHERE targetId = ? AND createby = ?`, [targetId, owner], cb);
+  },
+  /** The first row of that target and owner, or nothing. */
+  getOne(targetId: string, owner: string, cb?: DbCallback<ConversationRow | undefined>): void {
+    getBySql(`SELECT * FROM ${table} WHERE targetId = ? AND createby = ?`, [targetId, owner], cb as unknown as DbCallback<Record<string, unknown> | undefined>);
+  },
+};

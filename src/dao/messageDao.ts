@@ -1,0 +1,39 @@
+// Access to message: the local history, each row with its owner's IM user id in createby.
+import { executeSql, getBySql, loadBySql } from '../common/dbhelper';
+import type { DbCallback } from '../common/dbhelper';
+import { quoteName } from '../common/sqlitedb';
+import { $$message } from '../entity/message';
+import type { MessageRow } from '../entity/imRows';
+import { columnsOf } from './conversationDao';
+
+const table = $$message.tableName;
+const COLUMNS = new Set($$message.columns.filter((c) => c !== 'id'));
+
+/** A conversation's history in time order; the times are text, so they are ordered as numbers. */
+export const HISTORY_SQL = `SELECT * FROM ${table} WHERE targetId = ? AND createby = ? ORDER BY CAST(sentTime AS INTEGER), id`;
+/** The newest `?` messages of a conversation, newest first (the same index serves it). */
+export const NEWEST_SQL = `SELECT * FROM ${table} WHERE targetId = ? AND createby = ? ORDER BY CAST(sentTime AS INTEGER) DESC LIMIT ?`;
+
+export const $$messageDao = {
+  getMessages(targetId: string, owner: string, cb?: DbCallback<MessageRow[]>): void {
+    loadBySql(HISTORY_SQL, [targetId, owner], cb as unknown as DbCallback<Record<string, unknown>[]>);
+  },
+  /** The owner's row of that IM message id, or nothing. */
+  getMessageByMessageId(messageId: number, owner: string, cb?: DbCallback<MessageRow | undefined>): void {
+    getBySql(`SELECT * FROM ${table} WHERE messageId = ? AND createby = ? LIMIT 1`, [messageId, owner], cb as unknown as DbCallback<Record<string, unknown> | undefined>);
+  },
+  /**
+   * Inserts the row unless the owner has that message already (a redelivered message is stored once); calls back
+   * (true, 1) when it was stored and (true, 0) when it was there.
+   */
+  addMessage(row: Partial<MessageRow>, cb?: DbCallback<number>): void {
+    const cols = columnsOf(row, COLUMNS);
+    const sql =
+      `INSERT INTO ${table} (${cols.map(([n]) => quoteName(n)).join(', ')}) SELECT ${cols.map(() => '?').join(', ')} ` +
+      `WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE messageId = ? AND createby = ?)`;
+    executeSql(sql, [...cols.map(([, v]) => v), row.messageId ?? null, row.createby ?? null], cb as DbCallback);
+  },
+  delByTargetId(targetId: string, owner: string, cb?: DbCallback): void {
+    executeSql(`DELETE FROM ${table} WHERE targetId = ? AND createby = ?`, [targetId, owner], cb);
+  },
+};
