@@ -23,7 +23,6 @@ import { openThreadThrottle, type ThreadThrottle } from './support/threadThrottl
 import { storeReturningStudent } from './support/returningStudent';
 import { serveApart, type ServedApart } from './support/serveApart';
 import { kb, median, msSpread, ratioSpread } from './support/stats';
-import { traceStart, type TraceSummary } from './support/trace';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 const HOLD_ROUNDS = Number(process.env.BENCH_HOLD_ROUNDS ?? 9);
@@ -231,29 +230,6 @@ function startPageFiles(dir: string): string[] {
   return [...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"|new Worker\("\/?([^"]+\.js)"/g)].map((m) => m[1] ?? m[2]);
 }
 
-/**
- * With BENCH_TRACE=1: one first load of each arm (caches emptied after the prepared load) under a Chromium trace,
- * summed up, to show where the main thread's time before the first tab frame goes.
- */
-async function traceArms(browser: Browser, arms: Arm[], threads: ThreadThrottle | null): Promise<[ArmName, TraceSummary][]> {
-  const out: [ArmName, TraceSummary][] = [];
-  for (const arm of arms) {
-    const context = await browser.newContext(PHONE);
-    try {
-      await markFirstFrame(context);
-      const page = await context.newPage();
-      await arm.prepare?.(context, page, arm.server.url);
-      await page.goto('about:blank');
-      await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
-      await slowPage(context, page, CPU_SLOWDOWN, threads);
-      out.push([arm.name, await traceStart(browser, page, () => page.goto(arm.server.url).then(() => markTime(page, TAB_FRAME)))]);
-    } finally {
-      await context.close();
-    }
-  }
-  return out;
-}
-
 const bounded = (run: Run, floor: Run) => (run.frame - LAUNCH_DELAY_MS) / floor.frame;
 
 async function main() {
@@ -296,7 +272,6 @@ async function main() {
   const rounds: Record<ArmName, Record<Condition, Run>>[] = [];
   let check: Awaited<ReturnType<typeof slowdownCheck>>;
   let hold: Awaited<ReturnType<typeof holdCheck>>;
-  let traces: [ArmName, TraceSummary][] = [];
   const lost: string[] = [];
   try {
     check = await slowdownCheck(browser, appServer.url, threads);
@@ -317,7 +292,6 @@ async function main() {
       loads.push(loadavg()[0]);
       process.stdout.write(`round ${i + 1}/${ROUNDS}, load ${loadavg()[0].toFixed(2)}\n`);
     }
-    if (process.env.BENCH_TRACE) traces = await traceArms(browser, arms, threads);
   } finally {
     await browser.close();
     served.forEach((s) => s.close());
@@ -386,10 +360,6 @@ async function main() {
     [`busy loop slowed ${SLOWDOWN_CHECK.join('x to ')}x on the page and in the worker`, [check.page, check.worker].every((r) => r >= SLOWDOWN_CHECK[0] && r <= SLOWDOWN_CHECK[1])],
     [`holding the worker stalls no page: minimal page held/not held ≤ ${HOLD_STALL_MAX} (median of paired ratios)`, median(hold.ratios) <= HOLD_STALL_MAX],
   );
-  for (const [arm, t] of traces) {
-    console.log(`\ntrace, ${arm}, one first load: main thread busy ${t.busy.toFixed(0)} ms before the first tab frame: ${Object.entries(t.byKind).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')} (ms)`);
-    console.log(`  longest tasks: ${t.longest.map((l) => `at ${l.at.toFixed(0)} ms ${l.ms.toFixed(0)} ms (${l.top})`).join('; ')}`);
-  }
   console.log('');
   for (const [name, ok] of budgets) console.log(`budget ${ok ? 'holds' : 'FAILS'}: ${name}`);
   if (budgets.some(([, ok]) => !ok)) process.exitCode = 1;
