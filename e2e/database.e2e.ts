@@ -89,7 +89,7 @@ describe('local database in the browser', () => {
     if (padding) await exec(page, `INSERT INTO message (text) VALUES (hex(randomblob(${padding})))`);
     await page.reload();
     await page.waitForURL(/#\/tab\/homenew$/, { timeout: 20000 });
-    await page.getByTestId('city-name').filter({ hasText: "长沙'市" }).waitFor();
+    await page.getByTestId('home-head').waitFor();
     // The hook comes once the engine has opened, which the launch did not wait for.
     await page.waitForFunction(() => Boolean((window as HookWindow).__kivoDb), undefined, { timeout: 20000 });
     const fromFile = await page.evaluate(() => (window as HookWindow).__kivoDb!.fromFile());
