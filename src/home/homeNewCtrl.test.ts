@@ -157,6 +157,24 @@ describe('the home tab', () => {
     expect(pinned).toEqual([false, true, true, false]);
   });
 
+  it('should load the feed again on the next entry when its code did not arrive', async () => {
+    server.answer('/appContent/getAppContent', blocks(block('1')));
+    rootScope.currCity = null;
+    let tries = 0;
+    const flaky = createHomeNewCtrl(async () => {
+      tries += 1;
+      if (tries === 1) throw new Error('chunk lost');
+      return { createHomeFeed: (ctx) => createHomeFeed(ctx, tickers) };
+    });
+    const { screen, enter } = openScreen(flaky);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.feed.value).toBeNull();
+    enter();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.feed.value?.feed.state.blocks).toHaveLength(1);
+  });
+
   it('should empty the view cache before the search entry opens the keyword search, and open the category page', async () => {
     const { screen, nav } = await openHome();
     await screen.toSearchSell();

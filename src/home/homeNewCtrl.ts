@@ -40,6 +40,9 @@ export function createHomeNewCtrl(loadFeed: FeedLoader) {
           void cityKnown().then(() => {
             if (ctx.alive()) void built.ranking.getHotTypesData();
           });
+        }).catch(() => {
+          // The feed's code did not arrive (a network fault): the next entry tries again.
+          started = false;
         });
       });
     });
