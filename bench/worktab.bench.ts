@@ -5,12 +5,9 @@
 // a one-pixel dot with element timing is drawn in the next animation frame after the cards went in, and its render
 // time is that frame's. The next page is asked for only after that frame. Prints medians, p90 and worst, the JS
 // heap after the last page, and the budget: the app's median at most 1.5 times the floor's.
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { spawnSync } from 'node:child_process';
 import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
-import { buildSandbox } from '../sandbox/src/app';
+import { serveBuiltApp } from './support/sandboxApp';
 import { PHONE, launchBrowser, markForTests, dbExec } from '../e2e/support/phone';
 import { JOB_PAGE_MARK } from '../src/parttime/jobList';
 import { median, quantile } from './support/stats';
@@ -119,16 +116,7 @@ async function timeFloor(page: Page, markup: string[]): Promise<Timed> {
   )) as Timed;
 }
 
-const dist = resolve(process.env.KIVO_DIST ?? 'dist');
-if (!existsSync(join(dist, 'index.html'))) {
-  const run = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
-  if (run.status !== 0) process.exit(run.status ?? 1);
-}
-
-const app = await buildSandbox({ staticDir: dist });
-await app.listen({ host: '127.0.0.1', port: 0 });
-const address = app.server.address();
-const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+const { app, base } = await serveBuiltApp();
 await app.inject({ method: 'POST', url: '/__sandbox/jobs', payload: { cityId: CITY.id, count: PAGES * PAGE_SIZE } });
 
 const browser = await launchBrowser();

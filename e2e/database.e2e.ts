@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible, screenshot } from './support/app';
+import { expectAccessible, requestsTo, screenshot } from './support/app';
 import { PHONE, collectErrors, dbExec, launchPersistentPhone, markForTests, useSandboxAndBrowser, type HookWindow, type RunningSandbox } from './support/phone';
 import type { Browser } from 'playwright-core';
 
@@ -87,9 +87,12 @@ describe('local database in the browser', () => {
     await exec(page, "INSERT INTO version (versionCode) VALUES ('3.0')");
     await exec(page, 'INSERT INTO city (id, cityName, parentId, coordinateX) VALUES (?, ?, ?, ?)', ['430100', "长沙'市", '430000', 112.98]);
     if (padding) await exec(page, `INSERT INTO message (text) VALUES (hex(randomblob(${padding})))`);
+    const hotTypes = () => requestsTo(sandbox, '/lm/product/getHotTypes');
+    const asked = (await hotTypes()).length;
     await page.reload();
     await page.waitForURL(/#\/tab\/homenew$/, { timeout: 20000 });
-    await page.getByTestId('city-name').filter({ hasText: "长沙'市" }).waitFor();
+    // The home tab asks for its hot types with the stored city (its header names none).
+    await expect.poll(async () => (await hotTypes()).slice(asked).map((r) => r.body.cityId), { timeout: 20000 }).toEqual(['430100']);
     // The hook comes once the engine has opened, which the launch did not wait for.
     await page.waitForFunction(() => Boolean((window as HookWindow).__kivoDb), undefined, { timeout: 20000 });
     const fromFile = await page.evaluate(() => (window as HookWindow).__kivoDb!.fromFile());

@@ -78,6 +78,11 @@ describe('the home tab', () => {
     await page.locator('[data-screen="specialized"]').waitFor();
     await leave(page);
     await expect.poll(() => hashOf(page)).toBe('#/tab/homenew');
+    await home(page).getByTestId('tpl-slide').getByRole('button', { name: '校园歌手大赛' }).dispatchEvent('click');
+    await expect.poll(() => hashOf(page)).toBe('#/activity/ACT101');
+    await page.locator('[data-screen="activity"]').waitFor();
+    await leave(page);
+    await expect.poll(() => hashOf(page)).toBe('#/tab/homenew');
 
     // An inner page from the feed, and one nested in it: each with its own countdown, none left once both are left.
     await home(page).getByTestId('tpl-title_hlist').last().getByRole('button', { name: '专题', exact: true }).tap();

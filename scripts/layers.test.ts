@@ -17,7 +17,7 @@ describe('the layers kept by the linter', () => {
     ['an area importing another area in a test', 'src/home/cityCtrl.test.ts', '../parttime/parttimeCtrl'],
     ['a shared helper importing an area', 'src/shared/city/tabCity.ts', '../../home/cityCtrl'],
     ['a service importing the app', 'src/service/cityService.ts', '../app/screen'],
-    ['a common helper importing the app', 'src/common/utils.ts', '../app/rootScope'],
+    ['a common helper importing the app', 'src/common/utils.ts', '../app/backButton'],
     ['a platform layer importing an area', 'src/platform/http/post.ts', '../../account/backOrGo'],
     ['a service importing a test fixture', 'src/service/cityService.ts', '../testing/depositRoad'],
     ['the start-up importing a test fixture', 'src/main.ts', './testing/openScreen'],

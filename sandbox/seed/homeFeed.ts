@@ -58,7 +58,7 @@ export const SEED_FEED: Record<string, SeedBlock[]> = {
       entries: [
         { label: '开学季特惠', box: 'slide', contentType: '4', contentId: 'S1', position: '1' },
         { label: '校园好物专题', box: 'slide', contentType: 18, contentId: INNER_PAGE },
-        { label: '校园歌手大赛', box: 'slide', contentType: '15', contentId: '1' },
+        { label: '校园歌手大赛', box: 'slide', contentType: '15', contentId: 'ACT101' },
       ],
     },
     {

@@ -251,3 +251,26 @@ describe('pagedList reset', () => {
     expect(state.rows.map((r) => r.id)).toEqual([100, 101]);
   });
 });
+
+describe('pagedList options of the hot-sales ranking', () => {
+  it('should keep the rows through a start-over until the new page 1 arrives, and keep them when it is refused', async () => {
+    const { list, state } = listWith([page(rows(1, 10, 2)), refused, page(rows(50, 3, 1))], { keepRowsOnRestart: true });
+    await list.loadMore();
+    const restarting = list.reset();
+    expect(state.rows.map((r) => r.id).slice(0, 2)).toEqual([1, 2]);
+    await restarting;
+    expect([state.rows.length, state.loadMoreMsg, state.showMoreMsg]).toEqual([10, '获取兼职失败', true]);
+    await list.reset();
+    expect(state.rows.map((r) => r.id)).toEqual([50, 51, 52]);
+  });
+
+  it('should leave the list as it was on an empty reply when asked to', async () => {
+    const empty: PageAnswer = { ok: false, failure: 'empty' };
+    const { list, state, asked } = listWith([page(rows(1, 10, 3)), empty, page(rows(11, 10, 3))], { emptyReplyKeepsState: true });
+    await list.loadMore();
+    await list.loadMore();
+    expect([state.rows.length, state.status, state.hasMoreData, state.showMoreMsg, state.pageNum]).toEqual([10, 'idle', true, false, 2]);
+    await list.loadMore();
+    expect(asked).toEqual([1, 2, 2]);
+  });
+});

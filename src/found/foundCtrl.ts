@@ -13,14 +13,13 @@ export type DiscoveryRow = NonNullable<ReplyOf<typeof getDiscovery>['result']>[n
 export const REFRESH_DELAY_MS = 1000;
 
 export const foundCtrl = ((ctx: ScreenContext) => {
-  const connect = ctx.services.get('connectService');
   const state = reactive({ list: [] as DiscoveryRow[] });
   let sent = 0;
   let handled = 0;
 
   async function searchFoundList(): Promise<void> {
     const mine = ++sent;
-    const out = await connect.doConnectLMB(getDiscovery, {}, SILENT);
+    const out = await ctx.post(getDiscovery, {}, SILENT);
     // A reply overtaken by a newer one (a refresh answered first) changes nothing and says nothing.
     if (mine < handled || !out.data) return;
     handled = mine;

@@ -16,7 +16,6 @@ export type Article = ReplyOf<typeof getDiscoveryDetail>;
 export const NO_INTRODUCTION = '具体内容请联系商家';
 
 export const foundDetailCtrl = ((ctx: ScreenContext) => {
-  const connect = ctx.services.get('connectService');
   const id = ctx.params.id ?? '';
   const state = reactive({ title: shownTitle(ctx.params.title ?? ''), article: null as Article | null });
   const sheet = createShareModal({
@@ -29,8 +28,8 @@ export const foundDetailCtrl = ((ctx: ScreenContext) => {
   ctx.onDestroy(() => sheet.close());
 
   async function load(): Promise<void> {
-    const out = await connect.doConnectLMB(getDiscoveryDetail, { id }, { ...SILENT, loading: DEFAULT_LOADING_TEXT });
-    if (!ctx.alive() || !out.data) return;
+    const out = await ctx.post(getDiscoveryDetail, { id }, { ...SILENT, loading: DEFAULT_LOADING_TEXT });
+    if (!out.data) return;
     if (out.data.retcode !== RETCODE_OK) return refused(ctx.ui, out.data);
     if (out.success) state.article = out.success;
   }

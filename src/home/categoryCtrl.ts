@@ -16,7 +16,6 @@ export function entriesOf(category: TopCategory): CategoryEntry[] {
 }
 
 export function categoryCtrl(ctx: ScreenContext) {
-  const connect = ctx.services.get('connectService');
   const state = reactive({ tree: [] as TopCategory[], chosen: 0, entries: [] as CategoryEntry[], failed: false, loading: false });
   const cityId = () => String(ctx.scope.currCity?.id ?? '');
 
@@ -24,7 +23,7 @@ export function categoryCtrl(ctx: ScreenContext) {
     if (state.loading) return;
     state.loading = true;
     state.failed = false;
-    const out = await connect.doConnectLMB(getIndexType, {}, { loading: '' });
+    const out = await ctx.post(getIndexType, {}, { loading: '' });
     state.loading = false;
     const tree = out.success?.result?.[0]?.productTypeList ?? [];
     // A failed request, an empty or refused reply and one without categories alike leave nothing to show.

@@ -85,8 +85,8 @@ describe('the home tab', () => {
   ])('should keep the blocks and their tickers on %s', async (_name, answer, toasts) => {
     server.answer('/appContent/getAppContent', blocks(timedBlock(2)), answer);
     server.answer('/product/getHotTypes', hotTypes());
-    const { screen, feed } = await openHome();
-    screen.doHomePageRefresh();
+    const { feed } = await openHome();
+    feed().doHomePageRefresh();
     await vi.advanceTimersByTimeAsync(1200);
     expect(bodies('/appContent/getAppContent')).toHaveLength(2);
     expect(feed().feed.state.blocks).toHaveLength(1);
@@ -101,8 +101,8 @@ describe('the home tab', () => {
     server.answer('/appContent/getAppContent', slowBlocks.answer, blocks(timedBlock(1), timedBlock(2)));
     server.answer('/product/getHotTypes', slowTypes.answer, hotTypes('T9'));
     server.answer('/product/indexProductList', page(1, 10));
-    const { screen, feed } = await openHome();
-    screen.doHomePageRefresh();
+    const { feed } = await openHome();
+    feed().doHomePageRefresh();
     await vi.advanceTimersByTimeAsync(1000);
     expect(feed().feed.tickers()).toBe(2);
     // The first requests answer last: their replies are dropped.
@@ -119,8 +119,8 @@ describe('the home tab', () => {
     const late = held();
     server.answer('/appContent/getAppContent', blocks(timedBlock(1), timedBlock(2)), late.answer);
     server.answer('/product/getHotTypes', hotTypes());
-    const { screen, feed, leave } = await openHome();
-    screen.doHomePageRefresh();
+    const { feed, leave } = await openHome();
+    feed().doHomePageRefresh();
     await vi.advanceTimersByTimeAsync(1000);
     leave();
     late.release(blocks(timedBlock(3)));
@@ -155,6 +155,24 @@ describe('the home tab', () => {
       return feed().ranking.state.pinned;
     });
     expect(pinned).toEqual([false, true, true, false]);
+  });
+
+  it('should load the feed again on the next entry when its code did not arrive', async () => {
+    server.answer('/appContent/getAppContent', blocks(block('1')));
+    rootScope.currCity = null;
+    let tries = 0;
+    const flaky = createHomeNewCtrl(async () => {
+      tries += 1;
+      if (tries === 1) throw new Error('chunk lost');
+      return { createHomeFeed: (ctx) => createHomeFeed(ctx, tickers) };
+    });
+    const { screen, enter } = openScreen(flaky);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.feed.value).toBeNull();
+    enter();
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.feed.value?.feed.state.blocks).toHaveLength(1);
   });
 
   it('should empty the view cache before the search entry opens the keyword search, and open the category page', async () => {
@@ -237,10 +255,10 @@ describe('the hot-sales ranking', () => {
   });
 
   it('should choose the first tab again at a refresh, and show no section without blocks', async () => {
-    const { screen, r } = await ranking([page(1, 10)]);
+    const { feed, r } = await ranking([page(1, 10)]);
     await r().getHotTypeProduce('T2', 1);
     server.answer('/appContent/getAppContent', json({ retcode: '0000', result: [] }));
-    screen.doHomePageRefresh();
+    feed().doHomePageRefresh();
     await vi.advanceTimersByTimeAsync(1000);
     expect(r().state.tabs.map((t) => t.isChoosed)).toEqual([true, false]);
     expect(bodies('/product/indexProductList').map((b) => b.productTypeId)).toEqual(['T1', 'T2', 'T1']);

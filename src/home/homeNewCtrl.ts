@@ -24,24 +24,25 @@ export function createHomeNewCtrl(loadFeed: FeedLoader) {
     const cityKnown = () => (cityService.checkCity() ? Promise.resolve() : cityService.restoreStored().catch(() => undefined));
     const state = reactive({ cityName: city.cityName, headerOpacity: 0, showBackTop: false });
     const feed = shallowRef<HomeFeed | null>(null);
-    let gone = false;
     let started = false;
-    ctx.onDestroy(() => (gone = true));
     // The feed's requests go out on the first show (the tab may be built beneath the launch screen before).
     ctx.onEnter(() => {
       if (started) return;
       started = true;
       afterNextFrame(() => {
         void loadFeed().then((mod) => {
-          if (gone) return;
+          if (!ctx.alive()) return;
           const built = mod.createHomeFeed(ctx);
           feed.value = built;
           void built.feed.getHomeData();
           // Opened by a reload or a link, the tab may come before the stored city has been read: the hot types
           // wait for it.
           void cityKnown().then(() => {
-            if (!gone) void built.ranking.getHotTypesData();
+            if (ctx.alive()) void built.ranking.getHotTypesData();
           });
+        }).catch(() => {
+          // The feed's code did not arrive (a network fault): the next entry tries again.
+          started = false;
         });
       });
     });
@@ -63,7 +64,6 @@ export function createHomeNewCtrl(loadFeed: FeedLoader) {
         state.headerOpacity = headerOpacity(top);
         feed.value?.ranking.checkHotIsToTop(rankingTop);
       },
-      doHomePageRefresh: () => feed.value?.doHomePageRefresh(),
     };
   }) satisfies Controller;
 }

@@ -9,7 +9,7 @@ export function specialized(ctx: ScreenContext) {
   const state = reactive({ title: '', pic: '', products: [] as ProductRow[] });
 
   async function load(): Promise<void> {
-    const out = await ctx.services.get('connectService').doConnectLMB(specialProductList, { recommendId: spid, cityId: curCity }, { loading: '' });
+    const out = await ctx.post(specialProductList, { recommendId: spid, cityId: curCity }, { loading: '' });
     if (!out.success) return;
     state.title = out.success.title ?? '';
     state.pic = out.success.pic ?? '';

@@ -2,7 +2,6 @@
 import { reactive } from 'vue';
 import type { Controller, ScreenContext } from '../app/screen';
 import { config } from '../app-config';
-import { DIRECT_POST } from '../service/connectService';
 import { jobApplyCustomerList } from '../wire/lm/jobApply';
 import { listOf, opt, readWith, record, text } from '../wire/read';
 import { DEFAULT_HEAD_PICTURE } from '../shared/jobs/jobCard';
@@ -24,9 +23,7 @@ export const alApplyCtrl = ((ctx: ScreenContext) => {
     };
   }
 
-  void ctx.services
-    .get('connectService')
-    .doConnectLMB(jobApplyCustomerList, { jobId: state.jobId, pageNum: 1, customerMobile: account.get().customerMobile ?? undefined }, DIRECT_POST)
+  void ctx.post(jobApplyCustomerList, { jobId: state.jobId, pageNum: 1, customerMobile: account.get().customerMobile ?? undefined })
     .then((out) => {
       if (out.success) state.memberList = (readWith(listOf(applicantReader), out.success.result) ?? []).map(member);
     });

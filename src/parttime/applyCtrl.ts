@@ -28,7 +28,6 @@ interface CustomerForm {
 }
 
 export const applyCtrl = ((ctx: ScreenContext) => {
-  const connect = ctx.services.get('connectService');
   // The signed-in customer itself: the sex chosen here stays the customer's for the later sex rules.
   const user = ctx.services.get('accountService').get();
   const state = reactive({
@@ -54,7 +53,7 @@ export const applyCtrl = ((ctx: ScreenContext) => {
   });
 
   async function send(clock: number): Promise<void> {
-    const out = await connect.doConnectLMB(
+    const out = await ctx.post(
       newAddJobApply,
       {
         mobile: String(user.customerMobile ?? ''),
@@ -83,7 +82,7 @@ export const applyCtrl = ((ctx: ScreenContext) => {
   /** Resynchronises an unset clock; null when the re-read brought no usable time (nothing may be sent). */
   async function usableClock(): Promise<number | null> {
     if (!isClockUnset(ctx.scope.timeStamp)) return readTimeStamp(ctx.scope.timeStamp);
-    const out = await connect.doConnectLMB(synTime, {});
+    const out = await ctx.post(synTime, {}, {});
     if (!out.ok || !out.data) return null;
     const clock = readTimeStamp(out.data.timeStamp);
     if (!Number.isFinite(clock)) {

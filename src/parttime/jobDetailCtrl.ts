@@ -43,7 +43,6 @@ interface Applicant {
 }
 
 export const jobDetailCtrl = ((ctx: ScreenContext) => {
-  const connect = ctx.services.get('connectService');
   const account = ctx.services.get('accountService');
   const jobId = ctx.params.jobId ?? '';
   const customerMobile = account.get().customerMobile ?? undefined;
@@ -128,7 +127,7 @@ export const jobDetailCtrl = ((ctx: ScreenContext) => {
     if (String(job.sexReq) === '2' && sex !== '1') return toast(ctx.ui, TEXTS.menOnly);
     if (String(job.sexReq) === '3' && sex !== '2') return toast(ctx.ui, TEXTS.womenOnly);
     state.busy = true;
-    const out = await connect.doConnectLMBTrans(accountCheck, { mobile: customerMobile ?? '' }, { loading: TEXTS.checking, quiet: true });
+    const out = await ctx.post(accountCheck, { mobile: customerMobile ?? '' }, { loading: TEXTS.checking, quiet: true });
     state.busy = false;
     if (out.data?.retcode === RETCODE_OK) {
       return picker.open({

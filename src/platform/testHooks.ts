@@ -31,10 +31,3 @@ export function exposeClockTestHook(read: () => unknown): void {
   const w = window as unknown as HookedWindow;
   if (w.__KIVO_E2E__ === true) w.__kivoClock = read;
 }
-
-/** The countdown tickers running now, for tests that check none outlives its page. */
-export function exposeTickerTestHook(count: () => number): void {
-  if (typeof window === 'undefined') return;
-  const w = window as unknown as HookedWindow & { __kivoTickers?: () => number };
-  if (w.__KIVO_E2E__ === true) w.__kivoTickers = count;
-}

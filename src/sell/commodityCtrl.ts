@@ -53,7 +53,6 @@ function negotiatedPrice(typed: string): number {
 
 export function commodityCtrl(ctx: ScreenContext) {
   const { productId = '', cityProductId = '', curCity = '' } = ctx.params;
-  const connect = ctx.services.get('connectService');
   const account = ctx.services.get('accountService');
   const merchant = createOfflineMerchant(ctx);
   const state = reactive({
@@ -111,14 +110,14 @@ export function commodityCtrl(ctx: ScreenContext) {
     const check = checkIsSelectedSku(product, plan);
     const withMerchant = merchant.state.model === 'theOther';
     const mine = ++buyCaseAsked;
-    const out = await connect.doConnectLMB(getBuyCase, {
+    const out = await ctx.post(getBuyCase, {
       specification: check.selectedSku,
       types: plan.meal.typeId ?? '',
       rate: plan.meal.ratePerCent,
       cityProductId: product.cityProductId ?? '',
       price: withMerchant ? merchant.state.supplier.price : '',
       supplierId: withMerchant ? merchant.state.supplier.supplierId : undefined,
-    });
+    }, {});
     if (mine !== buyCaseAsked || !out.data) return;
     const buyCase = out.success?.result?.[0];
     if (!buyCase) {

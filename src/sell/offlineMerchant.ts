@@ -2,7 +2,6 @@
 // with that merchant, which replaces the list price until the merchant sheet is closed.
 import { reactive } from 'vue';
 import type { ScreenContext } from '../app/screen';
-import { DIRECT_POST } from '../service/connectService';
 import { scanner } from '../platform/phone/scanner';
 import { supplierCode } from '../wire/lm/product';
 
@@ -37,7 +36,7 @@ export function createOfflineMerchant(ctx: ScreenContext) {
   }
 
   async function getSupplier(code: string): Promise<void> {
-    const out = await ctx.services.get('connectService').doConnectLMB(supplierCode, { supplierId: code }, DIRECT_POST);
+    const out = await ctx.post(supplierCode, { supplierId: code });
     const found = out.success?.result?.[0];
     if (!found) return ctx.ui.nativeToast(UNKNOWN_MERCHANT_TEXT, 'short');
     state.supplier = { supplierId: found.supplierId, supplierName: found.supplierName ?? '', price: '' };

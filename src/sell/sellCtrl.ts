@@ -3,7 +3,6 @@
 import { reactive } from 'vue';
 import type { Controller, ScreenContext } from '../app/screen';
 import { createTabCity } from '../shared/city/tabCity';
-import { DIRECT_POST } from '../service/connectService';
 import { getProductTypes, type ProductRow, type ProductTypeRow } from '../wire/lm/product';
 import { createProductList, openProduct } from '../shared/products/productList';
 
@@ -29,7 +28,7 @@ export const sellCtrl = ((ctx: ScreenContext) => {
   });
 
   async function loadCategories(): Promise<void> {
-    const out = await ctx.services.get('connectService').doConnectLMB(getProductTypes, {}, DIRECT_POST);
+    const out = await ctx.post(getProductTypes, {});
     state.categories = (out.success?.result ?? []).slice(0, CATEGORY_ICONS);
   }
 

@@ -106,7 +106,7 @@ export function userInfoConfirm(ctx: ScreenContext) {
       timestamp: clock,
       token: token(paramText(sheet.signId), clock),
     };
-    const out = await connect.doConnectLMB(newConfirmOrder, body, { loading: '' });
+    const out = await ctx.post(newConfirmOrder, body, { loading: '' });
     const reply = out.data;
     if (!out.ok || !reply) return;
     if (reply.retcode === RETCODE_OK) return ctx.nav.go('shop-success', { hasPass: paramText(sheet.hasPassed) });

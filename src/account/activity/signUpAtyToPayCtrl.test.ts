@@ -22,6 +22,7 @@ function cashierAnswers(resultStatus: string, callback: AlipayResult['callback']
   setAlipay({
     pay: async (order) => {
       const outcome = callback === 'success' ? resultStatus : '6001';
+      // The cashier charges the amount the app hands it; the stand-in checks it against the trade record.
       await t.sandbox.inject({ method: 'POST', url: '/cashier/result', payload: { tradeNo: order.tradeNo, outcome, price: String(order.price) } });
       return payApp.pay(order);
     },

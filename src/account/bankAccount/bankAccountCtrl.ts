@@ -14,14 +14,13 @@ export const STATE_UNKNOWN_TEXT = '获取账户信息失败，请重新进入此
 export const NOT_OPENED_TEXT = '账户未开通';
 
 export function bankAccountCtrl(ctx: ScreenContext) {
-  const connect = ctx.services.get('connectService');
   const mobile = signedInMobile(ctx);
   const state = reactive({ retcode: '', bankCardNo: '' });
   // A flag left from an earlier round of card binding would send a later bank registration straight back.
   ctx.scope.isInToAttName = undefined;
 
   async function load(): Promise<void> {
-    const out = await connect.doConnectLMBTrans(isdredge, { capitalId: capitalId(), mobile }, { loading: LOADING_TEXT, quiet: true });
+    const out = await ctx.post(isdredge, { capitalId: capitalId(), mobile }, { loading: LOADING_TEXT, quiet: true });
     if (!out.data) return toastAfterReply(LOAD_FAILED_TEXT, ctx.ui);
     state.retcode = out.data.retcode;
     state.bankCardNo = String(out.success?.bankCardNo ?? '');

@@ -43,7 +43,7 @@ export function certificationCtrl(ctx: ScreenContext) {
   void whenRestored()
     .then(() => {
       state.mobile = String(account.get().customerMobile ?? '');
-      return ctx.services.get('connectService').doConnectLMB(customerIsComplete, { mobile: state.mobile }, { loading: '' });
+      return ctx.post(customerIsComplete, { mobile: state.mobile }, { loading: '' });
     })
     .then((out) => {
       const row = out.success?.result?.[0];

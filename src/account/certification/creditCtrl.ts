@@ -6,7 +6,6 @@ import { config } from '../../app-config';
 import { downloadAddress, storedPathOf } from '../../common/image';
 import { createImageGallery } from '../../common/imageGallery';
 import { customerInfo } from '../../wire/lm/customer';
-import { DIRECT_POST } from '../../service/connectService';
 import type { CustomerFields } from '../../service/accountService';
 import { hasRoute } from '../../states/routeTable';
 import type { PictureSource } from '../../platform/picture/picturePort';
@@ -40,9 +39,7 @@ export function creditCtrl(ctx: ScreenContext) {
     scrollToTop: 0,
   });
 
-  void ctx.services
-    .get('connectService')
-    .doConnectLMB(customerInfo, { mobile }, DIRECT_POST)
+  void ctx.post(customerInfo, { mobile })
     .then((out) => {
       const row = Array.isArray(out.success?.result) ? out.success.result[0] : undefined;
       if (row && typeof row === 'object') state.record = { ...(row as CreditRecord) };

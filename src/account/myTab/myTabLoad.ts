@@ -39,11 +39,10 @@ const firstRow = (result: unknown): Counts | null =>
 const nothing = () => undefined;
 
 export async function loadMyTab(ctx: ScreenContext, mobile: string, apply: (update: Partial<MyTabRecords>) => void): Promise<void> {
-  const connect = ctx.services.get('connectService');
   const account = ctx.services.get('accountService');
 
   const customerAndLoans = async () => {
-    const out = await connect.doConnectLMB(customerInfo, { mobile }, { onError: nothing });
+    const out = await ctx.post(customerInfo, { mobile }, { onError: nothing });
     const row = firstRow(out.success?.result);
     if (!row) return;
     apply({ serverCustomer: row });
@@ -51,7 +50,7 @@ export async function loadMyTab(ctx: ScreenContext, mobile: string, apply: (upda
     if (identity === null || identity === undefined || identity === '') return;
     apply({ identity: String(identity) });
     await new Promise<void>((resolve) => ctx.later(BILLS_DELAY_MS, resolve));
-    const loans = await connect.doConnectLMBTrans(myBill, { customerIdentity: String(identity), queryType: 1 }, { onError: nothing });
+    const loans = await ctx.post(myBill, { customerIdentity: String(identity), queryType: 1 }, { onError: nothing });
     if (loans.success) apply({ bills: loans.success.result ?? [] });
   };
 

@@ -14,7 +14,6 @@ import { sameValue } from '../../shared/purchase/purchase';
 export const INSTRUCTION = '请手持商品、vu合同、身份证及其他学籍证明材料与KivoLumora工作人员合影并上传';
 
 export function signCertificateCtrl(ctx: ScreenContext) {
-  const connect = ctx.services.get('connectService');
   const account = ctx.services.get('accountService');
   const purchaseId = ctx.params.purchaseId ?? '';
   const statusCode = ctx.params.statusCode ?? '';
@@ -44,8 +43,8 @@ export function signCertificateCtrl(ctx: ScreenContext) {
     try {
       const options = { loading: '', onError: () => nativeToast(SUBMIT_FAILED_TEXT) };
       const out = fullPrice
-        ? await connect.doConnectLMB(sureDelivery, { purchaseId, approvalStatus: 7, mobile }, options)
-        : await connect.doConnectLMB(contractUpdate, { id: purchaseId, type: 1, productAllPic: relativePath(state.photo), approvalStatus: 8 }, options);
+        ? await ctx.post(sureDelivery, { purchaseId, approvalStatus: 7, mobile }, options)
+        : await ctx.post(contractUpdate, { id: purchaseId, type: 1, productAllPic: relativePath(state.photo), approvalStatus: 8 }, options);
       // No answer and an empty reply have been reported by now.
       if (!out.ok || !out.data) return;
       if (out.data.retcode !== RETCODE_OK) return nativeToast(out.data.retmsg ?? SUBMIT_FAILED_TEXT);

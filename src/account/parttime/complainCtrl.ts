@@ -22,7 +22,6 @@ export const COMPLAIN_TYPES = [
 const FROM_APPLICATIONS = new Set(['parttime-detail', 'account-parttime']);
 
 export const complainCtrl = ((ctx: ScreenContext) => {
-  const connect = ctx.services.get('connectService');
   const toast = screenToast(ctx);
   const state = reactive({ complainType: 1 as number, remark: '', busy: false });
 
@@ -35,7 +34,7 @@ export const complainCtrl = ((ctx: ScreenContext) => {
       if (state.busy) return;
       if (!state.remark.trim()) return void ctx.ui.alert('提示', COMPLAIN_TEXTS.empty);
       state.busy = true;
-      const out = await connect.doConnectLMB(
+      const out = await ctx.post(
         jobMeComplain,
         { jobApplyId: ctx.params.jobApplyId ?? '', complainType: state.complainType, remark: state.remark },
         { ...DIRECT_POST, loading: COMPLAIN_TEXTS.sending },

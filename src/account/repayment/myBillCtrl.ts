@@ -25,7 +25,6 @@ const awaitingArrival = (bill: LoanDetail) => sameValue(bill.statusType, '3');
 const records = (value: unknown): LoanDetail[] => (Array.isArray(value) ? value.filter((r) => r !== null && typeof r === 'object') : []);
 
 export function myBillCtrl(ctx: ScreenContext) {
-  const connect = ctx.services.get('connectService');
   const toast = screenToast(ctx);
   const state = reactive({
     bills: [] as BillRow[],
@@ -79,7 +78,8 @@ export function myBillCtrl(ctx: ScreenContext) {
     const loanInfoId = ctx.params.loanId;
     // Without a purchase there is no bill detail to open, and nothing to step back past.
     const purchaseId = ctx.params.purchaseId ?? '';
-    const out = await connect.doConnectLMBTrans(currentPeriodBill, loanInfoId === undefined ? {} : { loanInfoId }, { loading: LOADING_TEXT });
+    // Not ctx.post: the reply ends the bill detail's way-back mark even when this screen was left meanwhile.
+    const out = await ctx.services.get('connectService').doConnectLMBTrans(currentPeriodBill, loanInfoId === undefined ? {} : { loanInfoId }, { loading: LOADING_TEXT });
     const reply = out.data;
     if (!ctx.alive()) {
       ctx.scope.isComingBack = false;

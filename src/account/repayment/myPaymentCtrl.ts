@@ -24,7 +24,6 @@ export const isSettled = (loan: Loan) => sameValue(loan.status, '9');
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : value === undefined || value === null ? '' : String(value));
 
 export function myPaymentCtrl(ctx: ScreenContext) {
-  const connect = ctx.services.get('connectService');
   const account = ctx.services.get('accountService');
   const toast = screenToast(ctx);
   const state = reactive({ loans: [] as Loan[] });
@@ -34,7 +33,7 @@ export function myPaymentCtrl(ctx: ScreenContext) {
     const given = ctx.params.customerIdentity ?? '';
     if (given !== '') return given;
     const mobile = String(account.get().customerMobile ?? '');
-    const out = await connect.doConnectLMB(customerInfo, { mobile }, { loading: IDENTITY_LOADING_TEXT, failureText: IDENTITY_FAILED_TEXT });
+    const out = await ctx.post(customerInfo, { mobile }, { loading: IDENTITY_LOADING_TEXT, failureText: IDENTITY_FAILED_TEXT });
     if (!out.data) return null;
     const record = Array.isArray(out.success?.result) ? (out.success.result[0] as Record<string, unknown> | undefined) : undefined;
     const found = text(record?.customerIdentity);
@@ -46,7 +45,7 @@ export function myPaymentCtrl(ctx: ScreenContext) {
   async function load(): Promise<void> {
     const customerIdentity = await identity();
     if (customerIdentity === null) return;
-    const out = await connect.doConnectLMBTrans(myBill, { customerIdentity, queryType: EVERY_LOAN }, { loading: LOANS_LOADING_TEXT });
+    const out = await ctx.post(myBill, { customerIdentity, queryType: EVERY_LOAN }, { loading: LOANS_LOADING_TEXT });
     if (out.success) state.loans = out.success.result ?? [];
     else if (out.data) ctx.later(TOAST_DELAY_MS, () => toast(LOANS_FAILED_TEXT));
   }

@@ -5,7 +5,6 @@ import type { ScreenContext } from '../../app/screen';
 import { config } from '../../app-config';
 import { format } from '../../common/dateFormat';
 import { customerInfo } from '../../wire/lm/customer';
-import { DIRECT_POST } from '../../service/connectService';
 import type { CustomerFields } from '../../service/accountService';
 import { hasRoute } from '../../states/routeTable';
 import type { PictureSource } from '../../platform/picture/picturePort';
@@ -78,7 +77,7 @@ export function infoCtrl(ctx: ScreenContext) {
     openedForward = false;
     showAvatar();
     if (!mobile) return;
-    const out = await ctx.services.get('connectService').doConnectLMB(customerInfo, { mobile }, DIRECT_POST);
+    const out = await ctx.post(customerInfo, { mobile });
     // A late answer for an earlier entry (or another customer) is dropped.
     if (run !== entry || mobile !== state.mobile) return;
     const row = Array.isArray(out.success?.result) ? (out.success.result[0] as ProfileRecord | undefined) : undefined;

@@ -6,4 +6,7 @@ export const lazyTemplates = import.meta.glob<{ default: Component }>([
   '!../../templates/tabs.vue',
   '!../../templates/loading/loading.vue',
   '!../../templates/home/tab-homeNew.vue',
+  // The home feed's parts and block templates are no pages: they load with the feed (hometplRegistry).
+  '!../../templates/home/feed/**',
+  '!../../templates/home/hometpl/**',
 ]);

@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../app/screen';
 import { hasRoute } from '../../states/routeTable';
 import { getAppContent } from '../../wire/lm/appContent';
 import { RETCODE_OK } from '../../wire/reply';
-import { exposeTickerTestHook } from '../../platform/testHooks';
+import { exposeTickerTestHook } from '../../platform/tickerTestHook';
 import { createCountdowns, runningTickers, type TickerHost } from './countdown';
 import { createHtmlUrl, type HomeBlock } from './homeBlocks';
 import { detailTarget, type DetailEntry } from './pageToDetail';
@@ -19,22 +19,17 @@ export interface BlockFeedOptions {
 }
 
 export function createBlockFeed(ctx: ScreenContext, options: BlockFeedOptions) {
-  const connect = ctx.services.get('connectService');
   const state = reactive({ blocks: [] as HomeBlock[] });
   const countdowns = createCountdowns(options.tickers);
-  let gone = false;
   let asked = 0;
-  ctx.onDestroy(() => {
-    gone = true;
-    countdowns.stop();
-  });
+  ctx.onDestroy(countdowns.stop);
 
   /** Asks for the blocks; only the reply to the newest request is taken, and only a "0000" one. */
   async function getHomeData(): Promise<void> {
     const mine = ++asked;
     // A failed connection shows nothing: the blocks on screen stay.
-    const out = await connect.doConnectLMB(getAppContent, { typeId: options.typeId }, { onError: () => undefined });
-    if (gone || mine !== asked || !out.ok || out.data?.retcode !== RETCODE_OK) return;
+    const out = await ctx.post(getAppContent, { typeId: options.typeId }, { onError: () => undefined });
+    if (mine !== asked || !out.ok || out.data?.retcode !== RETCODE_OK) return;
     state.blocks = (out.success?.result ?? []) as HomeBlock[];
     // Prepared on the reactive blocks, so that each tick redraws its own block.
     countdowns.start(createHtmlUrl(state.blocks));

@@ -4,7 +4,8 @@
 import { computed, reactive } from 'vue';
 import type { ScreenContext } from '../../app/screen';
 import { createPagedList } from '../../common/pagedList';
-import { getHotTypes, indexProductList, type HotType, type ProductRow } from '../../wire/lm/product';
+import type { ProductRow } from '../../wire/lm/product';
+import { getHotTypes, indexProductList, type HotType } from '../../wire/lm/productHot';
 import { RETCODE_OK } from '../../wire/reply';
 
 export const END_TEXT = '没有更多数据了';
@@ -28,11 +29,10 @@ export interface RankingOptions {
 }
 
 export function createHotRanking(ctx: ScreenContext, options: RankingOptions) {
-  const connect = ctx.services.get('connectService');
   const state = reactive({ tabs: [] as HotTab[], chosenType: '', pinned: false });
   const list = createPagedList<ProductRow>({
     request: (pageNum) =>
-      connect.doConnectLMB(
+      ctx.post(
         indexProductList,
         { customerCityId: '', pageNum, pageSize: PAGE_SIZE, orderWay: 2, ascOrDesc: 'desc', productTypeId: state.chosenType, productName: '', levelNo: '' },
         { onError: () => undefined },
@@ -44,12 +44,8 @@ export function createHotRanking(ctx: ScreenContext, options: RankingOptions) {
     keepRowsOnRestart: true,
     emptyReplyKeepsState: true,
   });
-  let gone = false;
   let asked = 0;
-  ctx.onDestroy(() => {
-    gone = true;
-    list.dispose();
-  });
+  ctx.onDestroy(list.dispose);
 
   function startOver(typeId: string): Promise<void> {
     state.chosenType = typeId;
@@ -61,8 +57,8 @@ export function createHotRanking(ctx: ScreenContext, options: RankingOptions) {
     const cityId = ctx.scope.currCity?.id;
     if (!cityId) return;
     const mine = ++asked;
-    const out = await connect.doConnectLMB(getHotTypes, { cityId: String(cityId) }, { onError: () => undefined });
-    if (gone || mine !== asked || !out.ok || out.data?.retcode !== RETCODE_OK) return;
+    const out = await ctx.post(getHotTypes, { cityId: String(cityId) }, { onError: () => undefined });
+    if (mine !== asked || !out.ok || out.data?.retcode !== RETCODE_OK) return;
     const types = out.success?.result ?? [];
     state.tabs = types.map((t, i) => ({ ...t, isChoosed: i === 0 }));
     if (state.tabs.length > 0) await startOver(state.tabs[0].typeId);

@@ -59,7 +59,7 @@ describe('sandbox activities and sign-ups', () => {
     ['an option of another activity', '1000.00', { activitySkuId: '31', activityAmount: '1000.00' }, '8109'],
   ])('should refuse a paid sign-up with %s', async (_case, price, extra, code) => {
     const recordId = String((await formPost(sandbox(), accountRecharge, { mobile: MOBILE, platform: 1, transCode: '6002', rechargeRole: 1, price })).recordId);
-    await sandbox().inject({ method: 'POST', url: '/cashier/result', payload: { tradeNo: recordId, outcome: '9000', price } });
+    await answerAtCashier(sandbox(), recordId, '9000');
     expect((await apply({ activityId: 'ACT102', hasPay: '1', serialNo: recordId, activitySkuId: '21', alipayStatus: '0', ...extra })).retcode).toBe(code);
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formPost, useSandbox } from '../../testSupport';
 import { getAppContent } from '../../../../src/wire/lm/appContent';
-import { getHotTypes, indexProductList } from '../../../../src/wire/lm/product';
+import { getHotTypes, indexProductList } from '../../../../src/wire/lm/productHot';
 import { ALL_HOT_TYPE } from '../../../seed/hotSales';
 
 type Block = { template: string; isLimitTime: string; timestamp: number; expireTime: number | null; data: { img: string | null; contentType: string | number }[] };

@@ -3,7 +3,7 @@
 import type { SandboxContext } from '../../context';
 import { BAD_REQUEST, fail, ok, route } from '../../context';
 import type { SandboxDb } from '../../db';
-import { getHotTypes, indexProductList } from '../../../../src/wire/lm/product';
+import { getHotTypes, indexProductList } from '../../../../src/wire/lm/productHot';
 import { ALL_HOT_TYPE, seedHotSales } from '../../../seed/hotSales';
 import { firstPicture } from './product';
 
