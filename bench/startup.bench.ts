@@ -107,8 +107,14 @@ async function start(profile: string, arm: Arm, threads: ThreadThrottle | null, 
     await markFirstFrame(context);
     const page = context.pages()[0] ?? (await context.newPage());
     let run: Run | null = null;
-    if (measured) run = await measure(context, page, arm.server.url, arm.name === 'app', threads);
-    else await page.goto(arm.server.url).then(() => markTime(page, TAB_FRAME));
+    try {
+      if (measured) run = await measure(context, page, arm.server.url, arm.name === 'app', threads);
+      else await page.goto(arm.server.url).then(() => markTime(page, TAB_FRAME));
+    } catch (err) {
+      // Say where the start stood: its address and the marks it reached.
+      const marks = await page.evaluate(() => performance.getEntriesByType('mark').map((m) => m.name).join(' ')).catch(() => '?');
+      throw new Error(`${arm.name}: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}; at ${page.url()}, marks: ${marks || 'none'}`);
+    }
     await page.waitForTimeout(SETTLE_MS);
     return run;
   } finally {
@@ -266,17 +272,23 @@ async function main() {
   const rounds: Record<ArmName, Record<Condition, Run>>[] = [];
   let check: Awaited<ReturnType<typeof slowdownCheck>>;
   let hold: Awaited<ReturnType<typeof holdCheck>>;
+  const lost: string[] = [];
   try {
     check = await slowdownCheck(browser, appServer.url, threads);
     hold = await holdCheck(browser, minimalServer.url, threads);
     for (let i = 0; i < ROUNDS; i++) {
       const round: Partial<Record<ArmName, Record<Condition, Run>>> = {};
       // The arms' order turns round by round, so that none always runs first or last.
-      for (let k = 0; k < arms.length; k++) {
-        const arm = arms[(i + k) % arms.length];
-        round[arm.name] = await armRound(arm, threads);
+      try {
+        for (let k = 0; k < arms.length; k++) {
+          const arm = arms[(i + k) % arms.length];
+          round[arm.name] = await armRound(arm, threads);
+        }
+        rounds.push(round as Record<ArmName, Record<Condition, Run>>);
+      } catch (err) {
+        // A start that never showed its tab: the round is left out, and said so.
+        lost.push(`round ${i + 1}: ${err instanceof Error ? err.message : String(err)}`);
       }
-      rounds.push(round as Record<ArmName, Record<Condition, Run>>);
       loads.push(loadavg()[0]);
       process.stdout.write(`round ${i + 1}/${ROUNDS}, load ${loadavg()[0].toFixed(2)}\n`);
     }
@@ -287,7 +299,8 @@ async function main() {
   }
 
   const col = (label: string) => label.padEnd(36);
-  console.log(`\n${ROUNDS} rounds; each round runs app, mandatory work and floor in turn, each in its own profile; a returning student with a stored city`);
+  for (const why of lost) console.log(`LEFT OUT ${why}`);
+  console.log(`\n${rounds.length} rounds; each round runs app, mandatory work and floor in turn, each in its own profile; a returning student with a stored city`);
   console.log(`CPU ${CPU_SLOWDOWN}x slower: the page's main thread by Chromium, each worker's thread ${check.how === 'cdp' ? 'by Chromium' : 'by the kernel (cgroup cpu quota)'}`);
   if (noThreads) console.log(`worker NOT slowed: ${noThreads}`);
   console.log(
@@ -302,7 +315,7 @@ async function main() {
       `not held ${msSpread(hold.free)}; held/not held ${ratioSpread(hold.ratios)}`,
   );
 
-  const budgets: [string, boolean][] = [];
+  const budgets: [string, boolean][] = [[`every round's starts reached their first tab frame (${lost.length} left out)`, lost.length === 0]];
   for (const condition of CONDITIONS) {
     const runs = (arm: ArmName) => rounds.map((r) => r[arm][condition]);
     const appRatios = rounds.map((r) => bounded(r.app[condition], r.floor[condition]));
@@ -316,8 +329,8 @@ async function main() {
     console.log(col('mandatory first tab frame') + msSpread(runs('mandatory').map((r) => r.frame)));
     console.log(col('floor     first tab built') + msSpread(runs('floor').map((r) => r.built)));
     console.log(col('floor     first tab frame') + msSpread(runs('floor').map((r) => r.frame)));
-    console.log(`responses from the browser's caches: app ${cached('app')}, mandatory ${cached('mandatory')}, floor ${cached('floor')} (over ${ROUNDS} starts each)`);
-    console.log(`paired ratios, median (quartiles, min–max) of ${ROUNDS} rounds:`);
+    console.log(`responses from the browser's caches: app ${cached('app')}, mandatory ${cached('mandatory')}, floor ${cached('floor')} (over ${rounds.length} starts each)`);
+    console.log(`paired ratios, median (quartiles, min–max) of ${rounds.length} rounds:`);
     console.log(col(`  app       (tab − ${LAUNCH_DELAY_MS} ms) / floor`) + ratioSpread(appRatios) + (BUDGETS[condition] ? `  budget ≤ ${BUDGETS[condition]}` : ''));
     console.log(col(`  mandatory (tab − ${LAUNCH_DELAY_MS} ms) / floor`) + ratioSpread(mandatoryRatios));
     console.log(col('  app / mandatory (beyond the wait)') + ratioSpread(appOverMandatory));

@@ -28,7 +28,7 @@ describe('local database in the browser', () => {
     const errors = collectErrors(page);
     await openApp(page, sandbox.baseUrl + '/');
     const tables = await exec(page, "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid");
-    expect(tables.rows.map((r) => r.name)).toEqual(['version', 'customerInfo', 'city', 'PAYDATA', 'conversation', 'message']);
+    expect(tables.rows.map((r) => r.name)).toEqual(['version', 'customerInfo', 'city', 'PAYDATA', 'conversation', 'message', 'paywait']);
     await exec(page, 'INSERT INTO city (id, cityName) VALUES (?, ?)', ['e2e-1', "上海'; --"]);
     await page.reload();
     await page.waitForFunction(() => Boolean((window as HookWindow).__kivoDb));

@@ -7,6 +7,7 @@ import { expectAccessible, hashOf, openMyTab, requestsTo, screenshot, toastText,
 import { dbExec } from './support/phone';
 
 const COMMIT = '/lm/job/newJobPayMethod';
+const TRADE = '/trans/account/studentsRecharge';
 
 const cardNames = (page: Page) => page.getByTestId('my-job').locator('.job-card__name').allTextContents();
 const dayTags = (page: Page) => page.getByTestId('apply-day').evaluateAll((days) => days.map((d) => d.querySelector('[data-testid="apply-day-tag"]')?.textContent?.trim() ?? null));
@@ -105,15 +106,29 @@ describe('my applications', () => {
     expect((await dbExec(page, 'SELECT id FROM paydata')).rows).toHaveLength(1);
     await screenshot(page, 'wage-unanswered');
 
-    // Tapped again: a new trade record, the commit accepted, paid once.
+    // Tapped again: a new trade record, the commit accepted, paid once. While the trade record is on its way the
+    // student taps the "请稍后..." overlay away and taps "下一步" once more: the screen is still busy with the first.
     await page.unroute(`**${COMMIT}`, dropCommit);
+    let releaseTrade: () => void = () => undefined;
+    const holdTrade = async (route: Route) => {
+      await new Promise<void>((resolve) => (releaseTrade = resolve));
+      await route.continue();
+    };
+    await page.route(`**${TRADE}`, holdTrade);
     await page.getByTestId('wage-next').tap();
+    await page.getByText('请稍后...').tap();
+    await expect.poll(() => page.getByText('请稍后...').isVisible()).toBe(false);
+    await page.getByTestId('wage-next').tap();
+    releaseTrade();
+    await expect.poll(async () => (await requestsTo(phones.sandbox, TRADE)).length).toBe(2);
+    await page.unroute(`**${TRADE}`, holdTrade);
     await expect.poll(() => hashOf(page)).toBe('#/partTimeDetail/A1004/4');
     const trades = db().all<{ recordId: string; rechargeStatus: number }>("SELECT recordId, rechargeStatus FROM recharge_record WHERE transCode = '6001' ORDER BY rowid");
     expect(trades.map((t) => t.rechargeStatus)).toEqual([1, 0]);
     const serialNo = trades[1].recordId;
     const delivered = (await requestsTo(phones.sandbox, COMMIT)).map((r) => r.body.serialNo);
     expect(delivered).toEqual([serialNo]);
+    expect(await requestsTo(phones.sandbox, TRADE)).toHaveLength(2);
     expect(db().all('SELECT serialNo FROM wage_commit')).toEqual([{ serialNo }]);
     await expect.poll(() => dayTags(page)).toEqual(['正在提交支付数据', '已支付，审核中', '已支付，审核中', '已支付，审核中', '交易提交失败', null, '待学生结算']);
     await screenshot(page, 'wage-paid');

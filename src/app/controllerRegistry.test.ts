@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { controllerLoader, loadedController, registerControllers } from './controllerRegistry';
+import { controllerLoader, loadAreaRegistries, loadedController, registerAreasLater, registerControllers, registerStartControllers } from './controllerRegistry';
 import type { Controller } from './screen';
 
 const ctrl = (() => ({})) as unknown as Controller;
@@ -29,5 +29,23 @@ describe('controller loaders', () => {
     expect(loadedController('readyCtrl')).toBe(ctrl);
     registerControllers({ readyCtrl: () => Promise.resolve(ctrl) });
     expect(loadedController('readyCtrl')).toBeUndefined();
+  });
+});
+
+describe('controllers of the areas, registered after the first frame', () => {
+  it('should hand out the start\'s own at once, load the areas once for a name they register, and retry a failed load', async () => {
+    registerStartControllers({ startCtrl: ctrl });
+    expect(loadedController('startCtrl')).toBe(ctrl);
+    const areas = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementation(async () => registerControllers({ areaCtrl: async () => ctrl }));
+    registerAreasLater(areas);
+    await expect(controllerLoader('areaCtrl')!()).rejects.toThrow('offline');
+    expect(await controllerLoader('areaCtrl')!()).toBe(ctrl);
+    await expect(controllerLoader('nowhereCtrl')!()).rejects.toThrow('no controller nowhereCtrl');
+    await loadAreaRegistries();
+    expect(areas).toHaveBeenCalledTimes(2);
+    registerAreasLater(async () => undefined);
   });
 });

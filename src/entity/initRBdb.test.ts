@@ -18,9 +18,9 @@ describe('initRBdb', () => {
   });
   afterEach(() => logged.mockRestore());
 
-  it('should create the six tables in start-up order, paydata as PAYDATA', async () => {
+  it('should create the six tables in start-up order, paydata as PAYDATA, then the queue\'s paywait', async () => {
     const db = await useMemoryDb();
-    expect(await tables(db)).toEqual(['version', 'customerInfo', 'city', 'PAYDATA', 'conversation', 'message']);
+    expect(await tables(db)).toEqual(['version', 'customerInfo', 'city', 'PAYDATA', 'conversation', 'message', 'paywait']);
   });
 
   it('should give customerInfo its 88 columns in order with the row id first', async () => {

@@ -1,4 +1,5 @@
-// Creates the six local tables (and the indexes their reads use) when missing, in one transaction, in start-up order.
+// Creates the local tables (and the indexes their reads use) when missing, in one transaction, in start-up order:
+// the six of the app and paywait, the pending-payment queue's memory of its trades.
 import { rbDB } from '../common/dbhelper';
 import { $$version } from './version';
 import { $$customerInfo } from './customerInfo';
@@ -6,8 +7,9 @@ import { $$city } from './city';
 import { $$paydata } from './paydata';
 import { $$conversation } from './conversation';
 import { $$message } from './message';
+import { $$paywait } from './paywait';
 
-export const APP_TABLES = [$$version, $$customerInfo, $$city, $$paydata, $$conversation, $$message];
+export const APP_TABLES = [$$version, $$customerInfo, $$city, $$paydata, $$conversation, $$message, $$paywait];
 
 /** Resolves true once the tables exist, false when the creation failed (already logged); never rejects. */
 export function initRBdb(): Promise<boolean> {

@@ -144,15 +144,30 @@ describe('payment app (step 2)', () => {
   });
 
   it.each([
-    ['"9000" keeps it for this screen', { callback: 'success', resultStatus: '9000' }, [transRowR1], true],
-    ['"8000" hands it to the queue', { callback: 'success', resultStatus: '8000' }, [transRowR1], false],
-    ['"6001" stores nothing', { callback: 'error', resultStatus: '6001' }, [], false],
-    ['a failed payment stores nothing', { callback: 'success', resultStatus: '4000' }, [], false],
-  ] as [string, AlipayResult, object[], boolean][])('should store the trade the moment the payment app answers: %s', async (_case, answer, rows, held) => {
-    const { steps } = flow(answer);
+    ['"9000" keeps it for this screen', { callback: 'success', resultStatus: '9000' }, true],
+    ['"8000" hands it to the queue', { callback: 'success', resultStatus: '8000' }, false],
+    ['"6001" hands it to the queue, which asks the status', { callback: 'error', resultStatus: '6001' }, false],
+    ['a failed payment hands it to the queue', { callback: 'success', resultStatus: '4000' }, false],
+  ] as [string, AlipayResult, boolean][])('should store the trade before the payment app opens; its answer %s', async (_case, answer, held) => {
+    let atPay: unknown[] = [];
+    const payApp = fakeAlipay(answer);
+    const watching = { pay: async (o: Parameters<typeof payApp.pay>[0]) => ((atPay = await storedRows()), payApp.pay(o)) };
+    const steps = createAlipayRecharge({ connect: createConnectService(), alipay: watching, store, holds });
     await settle(steps.rechargeByAli({ ...order, commit: { path: APPLY, body: FIELDS } }));
-    expect(await storedRows()).toEqual(rows);
+    expect(atPay).toEqual([transRowR1]);
+    expect(await storedRows()).toEqual([transRowR1]);
     expect(holds.isHeld('R1')).toBe(held);
+  });
+
+  it('should not open the payment app when the trade cannot be stored', async () => {
+    const payApp = fakeAlipay({ callback: 'success', resultStatus: '9000' });
+    const failing = { ...store, addPayData: (_row: unknown, cb?: (ok: boolean) => void) => cb?.(false) } as typeof store;
+    const refusing = createAlipayRecharge({ connect: createConnectService(), alipay: payApp, store: failing, holds });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await settle(refusing.rechargeByAli({ ...order, commit: { path: APPLY, body: FIELDS } }))).toBe('failed');
+    expect(payApp.orders).toEqual([]);
+    expect(recorder.texts('overlay')).toEqual(['支付信息无法保存到本机，请稍后再试']);
+    expect(holds.isHeld('R1')).toBe(false);
   });
 
   it('should carry the work days of the commit in the stored query, where the application detail reads them', async () => {
@@ -249,8 +264,8 @@ describe('business commit and queue row (steps 4 and 5)', () => {
   it.each([
     ['accepted at once', [json({ retcode: '0000' })], 'accepted', ['支付成功']],
     ['accepted at the third try', [failed, empty, json({ retcode: '0000' })], 'accepted', ['链接异常，请稍后再试！', '请求失败，请重试', '支付成功']],
-    ['refused at the first try, not repeated', [json({ retcode: '8103', retmsg: '支付尚未完成，报名未成功' })], 'refused', ['支付尚未完成，报名未成功']],
-  ])('should hold the row during every try and remove it when %s', async (_case, answers, outcome, messages) => {
+    ['refused at the first try, not repeated, its row left to the queue', [json({ retcode: '8103', retmsg: '支付尚未完成，报名未成功' })], 'refused', ['支付尚未完成，报名未成功']],
+  ])('should hold the row during every try, removing it only when accepted: %s', async (_case, answers, outcome, messages) => {
     const seen: unknown[] = [];
     server.answer(APPLY, ...noting(seen, answers));
     const { steps } = flow();
@@ -260,7 +275,7 @@ describe('business commit and queue row (steps 4 and 5)', () => {
     expect(sentBody(0)).toEqual({ ...FIELDS, serialNo: 'R1', alipayStatus: '0' });
     expect(recorder.texts('overlay').filter((t) => t !== '正在保存支付信息...')).toEqual(messages);
     expect(log[0]).toMatch(outcome === 'refused' ? /^refused:8103$/ : /^accepted@/);
-    expect(await storedRows()).toEqual([]);
+    expect(await storedRows()).toEqual(outcome === 'refused' ? [lmRowR1(0)] : []);
     expect(holds.isHeld('R1')).toBe(false);
   });
 

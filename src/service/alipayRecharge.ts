@@ -1,17 +1,19 @@
 // The payment flow `alipayRecharge`: trade record, payment app, status query, business commit and queue row,
 // as operations a paying screen composes. Make one per visit of the paying screen: the try counters live here.
 //
-// A trade that the payment app reports paid is kept in `paydata` until the business server accepts its commit:
-// - `rechargeByAli` with `commit` stores it (a "TRANS" row: status query, then commit) the moment the payment app
-//   answers "9000" or "8000", before anything else is sent;
+// A trade that commits after paying is kept in `paydata` from before the payment app opens until its fate is known:
+// - `rechargeByAli` with `commit` stores it (a "TRANS" row: status query, then commit) before the payment app
+//   opens, and opens no payment app when it cannot; any answer but "9000" leaves the row to the queue, which asks
+//   the trade's status (a cancelled or failed trade then leaves, an unpaid one once it is long past its time-out);
 // - `queryStatue` replaces that row by the commit's "LM" row (one transaction) once a status passes; after three
 //   tries without a status the "TRANS" row stays for the queue; a last try reporting 2 or 3 removes it;
-// - `alipayToCommit` writes its "LM" row before the first try when none is there, removes it on acceptance and on a
-//   refusal, and leaves it to the queue after three tries without an answer.
+// - `alipayToCommit` writes its "LM" row before the first try when none is there and removes it on acceptance
+//   only: a refusal and three tries without an answer leave it to the queue.
 // While a step of the flow still works on a trade, the queue passes over its row (`tradeHolds`); a screen that
 // stops before the commit without one of these outcomes calls `handOver` so that the queue takes the trade.
 // A screen that commits before paying (the wage payment) sends it once with `commitBeforePaying`, which stores
-// nothing: a commit without acceptance stops the screen before the payment app opens, so no paid trade can be lost.
+// nothing: a commit without acceptance stops the screen before the payment app opens, and once it is accepted the
+// business server holds the trade and credits it when the transaction server has it paid.
 import { showToast } from '../common/utils';
 import { retcodeOf, RETCODE_OK, type RetcodeReply } from '../wire/reply';
 import { $$payDataDao } from '../dao/payDataDao';
@@ -32,6 +34,7 @@ import {
   QUERY_GAVE_UP_TEXT,
   QUERY_LOADING_TEXT,
   QUEUED_TEXT,
+  NOT_STORED_TEXT,
   QUEUE_FAILED_TEXT,
   STARTING_ALIPAY_TEXT,
 } from './rechargeTexts';
@@ -95,7 +98,7 @@ export interface PaymentRequest {
   subject: string;
   body: string;
   price: number | string;
-  /** Given by a screen that commits after paying: the trade is stored as soon as the payment app answers. */
+  /** Given by a screen that commits after paying: the trade is stored before the payment app opens. */
   commit?: PendingCommit;
 }
 
@@ -227,16 +230,21 @@ export function createAlipayRecharge(deps: RechargeFlowDeps) {
   /** Step 2: the payment app; "paid" and "waiting" are the screen's to act on, the failures show here. */
   async function rechargeByAli(req: PaymentRequest): Promise<PaymentOutcome> {
     const order = { subject: req.subject, body: req.body, price: req.price, tradeNo: req.tradeNo, timeout: ALIPAY_TIMEOUT, notifyUrl: req.notifyUrl };
+    if (req.commit) {
+      // Written ahead: whatever happens once the payment app is open, the phone holds the trade.
+      holds.hold(req.tradeNo);
+      if (!(await keep(req.tradeNo, FLAG_TRANS, req.commit.path, req.commit.body))) {
+        await finish(req.tradeNo, false);
+        ui().showOverlay(NOT_STORED_TEXT, { duration: ALIPAY_FAILED_MS });
+        return 'failed';
+      }
+    }
     const result = await payApp()
       .pay(order)
       .catch(() => ({ callback: 'error' as const, resultStatus: '' }));
     const outcome = outcomeOf(result.callback, result.resultStatus);
-    if (req.commit && (outcome === 'paid' || outcome === 'waiting')) {
-      holds.hold(req.tradeNo);
-      await keep(req.tradeNo, FLAG_TRANS, req.commit.path, req.commit.body);
-      // Still being confirmed: the screen stops here, and the queue asks for the status later.
-      if (outcome === 'waiting') await finish(req.tradeNo, false);
-    }
+    // Only a paid trade goes on here; the queue asks the status of any other (still being confirmed, cancelled, failed).
+    if (req.commit && outcome !== 'paid') await finish(req.tradeNo, false);
     if (outcome === 'failed') ui().showOverlay(result.callback === 'success' ? ALIPAY_FAILED_TEXT : ALIPAY_ERROR_TEXT, { duration: ALIPAY_FAILED_MS });
     return outcome;
   }
@@ -283,7 +291,7 @@ export function createAlipayRecharge(deps: RechargeFlowDeps) {
 
   /**
    * Steps 4 and 5: the business commit, tried while no answer comes. Its "LM" row is in paydata before the first
-   * try; acceptance and refusal remove it, three tries without an answer leave it to the queue.
+   * try; only acceptance removes it: a refusal (shown) and three tries without an answer leave it to the queue.
    */
   async function alipayToCommit(req: CommitRequest): Promise<CommitOutcome> {
     const sent = { ...req.body, serialNo: req.serialNo, alipayStatus: req.alipayStatus };
@@ -293,14 +301,16 @@ export function createAlipayRecharge(deps: RechargeFlowDeps) {
       const out = await connect.doConnectLMB(req.path, sent, { loading: COMMIT_LOADING_TEXT });
       if (out.ok && out.data) {
         const reply = out.data;
-        await finish(req.serialNo, true);
         if (retcodeOf(reply) === RETCODE_OK) {
+          await finish(req.serialNo, true);
           await after(TOAST_DELAY_MS, () => {
             showToast(PAID_TEXT);
             req.onAccepted(reply);
           });
           return 'accepted';
         }
+        // A paid trade refused now (busy, not yet confirmed) is the queue's to carry on.
+        await finish(req.serialNo, false);
         await after(TOAST_DELAY_MS, () => {
           if (filled(reply.retmsg)) showToast(String(reply.retmsg));
           req.onRefused(reply);

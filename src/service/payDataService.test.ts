@@ -6,7 +6,8 @@ import { failed, json, never, scriptedTransport } from '../testing/scriptedTrans
 import { installTestPorts } from '../testing/testPorts';
 import { createConnectService } from './connectService';
 import { createPayDataService } from './payDataService';
-import { createTradeHolds, type PayDataStore, type TradeHolds } from './payQueueRow';
+import { createTradeHolds, type PayDataStore, type PayWaitStore, type TradeHolds } from './payQueueRow';
+import type { PayWaitRow } from '../dao/payWaitDao';
 
 const empty: HttpResponse = { ok: true, status: 200, text: '' };
 
@@ -45,6 +46,21 @@ function memoryStore(initial: PayDataRow[] = []) {
   return store;
 }
 
+/** The queue's memory of its trades, in memory. */
+function memoryWaits() {
+  const rows = new Map<string, PayWaitRow>();
+  const waits: PayWaitStore & { rows: Map<string, PayWaitRow> } = {
+    rows,
+    getWait: (tradeNo, cb) => cb(true, rows.get(tradeNo)),
+    putWait: (row, cb) => (rows.set(row.TRADE_NO, { ...row }), cb?.(true)),
+    keepOnly: (tradeNos, cb) => {
+      for (const key of [...rows.keys()]) if (!tradeNos.includes(key)) rows.delete(key);
+      cb?.(true);
+    },
+  };
+  return waits;
+}
+
 const lm = (body: object, url = '/activity/applyForActivity'): PayDataRow => ({ LMURL: url, LMCOMMIT_DATA: JSON.stringify(body), COMMIT_STATUS: '0', FLAG: 'LM' });
 const trans = (commit: object): PayDataRow => ({
   TRANSURL: '/account/queryRechargeStatus',
@@ -59,9 +75,18 @@ let recorder: RecorderUi;
 let server: ReturnType<typeof scriptedTransport>;
 let logged: string[];
 let holds: TradeHolds;
+let waits: ReturnType<typeof memoryWaits>;
+let notices: string[];
 
 function startQueue(store: PayDataStore) {
-  const service = createPayDataService({ connect: createConnectService(), store, holds, log: (m) => logged.push(m) });
+  const service = createPayDataService({
+    connect: createConnectService(),
+    store,
+    waits,
+    holds,
+    log: (m) => logged.push(m),
+    notify: (title, text) => notices.push(`${title}: ${text}`),
+  });
   service.starCommitDataItval();
   return service;
 }
@@ -72,6 +97,8 @@ beforeEach(() => {
   ({ ui: recorder, server } = installTestPorts());
   logged = [];
   holds = createTradeHolds();
+  waits = memoryWaits();
+  notices = [];
 });
 
 afterEach(() => {
@@ -192,11 +219,52 @@ describe('pending-payment queue rows', () => {
 
   it('should fill alipayStatus with the status where the stored commit names it', async () => {
     const row = { ...trans({}), LMURL: '/activity/applyForActivity', LMCOMMIT_DATA: JSON.stringify({ serialNo: 'R9', alipayStatus: null }) };
-    server.answer('/account/queryRechargeStatus', json({ retcode: '0000', rechargeStatus: 1 }));
+    server.answer('/account/queryRechargeStatus', json({ retcode: '0000', rechargeStatus: 0 }));
     server.answer('/activity/applyForActivity', json({ retcode: '0000' }));
     startQueue(memoryStore([row]));
     await vi.advanceTimersByTimeAsync(30000);
-    expect(bodies()[1]).toBe('/activity/applyForActivity serialNo=R9&alipayStatus=1&rechargeStatus=1');
+    expect(bodies()[1]).toBe('/activity/applyForActivity serialNo=R9&alipayStatus=0&rechargeStatus=0');
+  });
+
+  it.each([
+    ['a "TRANS" row', trans({ attendmentId: '3,4' }), '/account/queryRechargeStatus recordId=R9&attendmentId=3%2C4'],
+    ['an "LM" row committed with status 1', lm({ serialNo: 'R9', alipayStatus: 1 }), '/account/queryRechargeStatus recordId=R9'],
+  ])('should commit %s only once its trade is paid, and drop it when still unpaid 90 min after it was first met', async (_case, row, query) => {
+    const store = memoryStore([row]);
+    const answers = [1, 9, 1];
+    server.answer('/account/queryRechargeStatus', () => json({ retcode: '0000', rechargeStatus: answers.shift() ?? 1 }));
+    startQueue(store);
+    // Passes at 30 s, 60 s and 120 s: unpaid, unknown, unpaid; nothing is committed.
+    await vi.advanceTimersByTimeAsync(120000);
+    expect(bodies()).toEqual([query, query, query]);
+    expect(store.table).toHaveLength(1);
+    // Still unpaid at 90 min after the row was first met (the payment app closed the trade at 30 min): it goes.
+    await vi.advanceTimersByTimeAsync(90 * 60_000 - 150000);
+    expect(store.table).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(3600_000);
+    expect(bodies().every((b) => b === query)).toBe(true);
+    expect(store.table).toEqual([]);
+    expect(notices).toEqual([]);
+  });
+
+  it('should wait longer each time a row is refused again, 30 s doubling to an hour, and tell the student once after a day', async () => {
+    server.answer('/activity/applyForActivity', json({ retcode: '9999', retmsg: '系统繁忙' }));
+    const store = memoryStore([lm({ serialNo: 'R1', alipayStatus: 0 })]);
+    startQueue(store);
+    const postedAt: number[] = [];
+    for (let turn = 1; turn <= 26 * 120; turn++) {
+      const before = server.requests.length;
+      await vi.advanceTimersByTimeAsync(30000);
+      if (server.requests.length > before) postedAt.push(turn * 30);
+    }
+    const gaps = postedAt.slice(1, 10).map((at, i) => at - postedAt[i]);
+    expect(gaps).toEqual([30, 60, 120, 240, 480, 960, 1920, 3600, 3600]);
+    expect(store.table).toHaveLength(1);
+    expect(notices).toEqual(['支付提醒: 交易号R1的支付信息已提交一天仍未处理成功，请联系Lumora人员处理']);
+    // Remembered across a start: a new queue over the same table does not tell it again.
+    startQueue(store);
+    await vi.advanceTimersByTimeAsync(3600_000);
+    expect(notices).toHaveLength(1);
   });
 
   it('should pass over the rows of a trade a paying screen still tries, and post them once it lets go', async () => {

@@ -1,6 +1,7 @@
 // Rows of the pending-payment table and the rules the flow and the queue share about them.
 import type { DbCallback, DbRecord } from '../common/dbhelper';
 import type { PayDataRow } from '../dao/payDataDao';
+import type { PayWaitRow } from '../dao/payWaitDao';
 import type { SqlValue } from '../platform/db/engine';
 import { queryRechargeStatus } from '../wire/trans/account';
 
@@ -18,6 +19,36 @@ export interface PayDataStore {
   deleteById(id: SqlValue, cb?: DbCallback<string>): void;
   /** One transaction: the row with that id gives way to the new one; (true) without an id when it was gone. */
   replaceById(id: SqlValue, row: DbRecord, cb?: DbCallback<number | string>): void;
+}
+
+/** The queue's memory of its trades (`$$payWaitDao` in the app). */
+export interface PayWaitStore {
+  getWait(tradeNo: string, cb: DbCallback<PayWaitRow | undefined>): void;
+  putWait(row: PayWaitRow, cb?: DbCallback): void;
+  keepOnly(tradeNos: string[], cb?: DbCallback): void;
+}
+
+/** The payment app's own time-out for a trade ("30m"). */
+export const PAYMENT_TIMEOUT_MS = 30 * 60_000;
+/**
+ * A trade still only created (status 1) this long after the queue first met it can no longer be paid: the payment
+ * app closed it at its time-out; the hour beyond covers a late notice from the payment app and the phone's clock.
+ */
+export const UNPAID_GIVE_UP_MS = PAYMENT_TIMEOUT_MS + 60 * 60_000;
+/** The wait before a row refused again is tried: 30 s, doubling, at most an hour. */
+export const FIRST_BACKOFF_MS = 30_000;
+export const MAX_BACKOFF_MS = 60 * 60_000;
+/** The student is told once when a trade has been refused this long. */
+export const NOTICE_AFTER_MS = 24 * 60 * 60_000;
+
+/** rechargeStatus 0: paid. */
+export function isPaidStatus(status: unknown): boolean {
+  return status === 0 || status === '0';
+}
+
+/** rechargeStatus 1: the trade is created and not paid yet. */
+export function isUnpaidStatus(status: unknown): boolean {
+  return status === 1 || status === '1';
 }
 
 /** A commit to resubmit: the body exactly as it was sent. */

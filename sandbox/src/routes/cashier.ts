@@ -1,4 +1,5 @@
-// The payment app's stand-in: a cashier page that answers "9000", "8000" or "6001" to the page that opened it.
+// The payment app's stand-in: a cashier page that answers "9000", "8000" or "6001" to the page that opened it; its
+// result route also takes "4000", a payment that failed, as a test reports it for a cashier whose app has gone.
 // Like the real payment app it charges the amount of the trade record: a page asked to charge another amount
 // fails the payment ("4000") instead of taking it.
 import Big from 'big.js';
@@ -7,7 +8,7 @@ import { controlBody } from '../control';
 import { findTrade } from '../trades';
 import { recordCashierOutcome } from './trans/account';
 
-const OUTCOMES = new Set(['9000', '8000', '6001']);
+const OUTCOMES = new Set(['9000', '8000', '6001', '4000']);
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);

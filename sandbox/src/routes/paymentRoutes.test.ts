@@ -34,6 +34,7 @@ describe('sandbox trade records and cashier', () => {
     ['确认支付', '9000', 0],
     ['等待确认', '8000', 1],
     ['取消', '6001', 2],
+    ['failure reported', '4000', 2],
   ])('should let the status follow the cashier\'s %s', async (_label, outcome, expected) => {
     const reply = await trade(sandbox());
     expect(reply).toMatchObject({ retcode: '0000', rechargeDesc: 'Lumora现金充值' });

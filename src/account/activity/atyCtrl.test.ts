@@ -6,7 +6,7 @@ import { fakeShare } from '../../platform/share/fakeShare';
 import { useSandboxScreens, type PathAnswers } from '../../testing/sandboxScreens';
 import { failed, json, never } from '../../testing/scriptedTransport';
 import { after } from '../../testing/settle';
-import { ALREADY_SIGNED_UP_TEXT, atyCtrl } from './atyCtrl';
+import { atyCtrl } from './atyCtrl';
 import { isTrueLike } from './activityRecord';
 
 const t = useSandboxScreens();
@@ -34,7 +34,7 @@ describe('the activity page', () => {
     expect(t.bodyOf('/activity/assertIsExsit').toString()).toBe('mobile=13800000001&activityId=ACT101');
     expect(screen.buttonText.value).toBe('已报名');
     screen.signUpActivity();
-    expect([t.ui.texts('nativeToast'), nav.log()]).toEqual([[ALREADY_SIGNED_UP_TEXT], []]);
+    expect([t.ui.texts('nativeToast'), nav.log()]).toEqual([['您已报名，请勿重复报名'], []]);
   });
 
   it.each([

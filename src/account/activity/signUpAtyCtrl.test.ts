@@ -5,7 +5,7 @@ import { failed, json, never } from '../../testing/scriptedTransport';
 import { after } from '../../testing/settle';
 import { format } from '../../common/dateFormat';
 import type { PathAnswers } from '../../testing/sandboxScreens';
-import { OPTIONS_PENDING_TEXT, signUpAtyCtrl, type SchoolChooserScreen, type SignUpFormScreen, type SignUpSuccessScreen } from './signUpAtyCtrl';
+import { signUpAtyCtrl, type SchoolChooserScreen, type SignUpFormScreen, type SignUpSuccessScreen } from './signUpAtyCtrl';
 
 const t = useSandboxScreens();
 const sent = (path: string) => t.requests().filter((r) => r.path === path);
@@ -89,7 +89,7 @@ describe('the sign-up form', () => {
     Object.assign(form.info, { department: '管理学院', customerEntranceTime: 1, customerGraduationTime: 2, detailAddress: '东区', hasBusiness: 1 });
     form.submitSignUp();
     await after(0);
-    expect(t.ui.texts('nativeToast')).toEqual([OPTIONS_PENDING_TEXT]);
+    expect(t.ui.texts('nativeToast')).toEqual(['正在获取报名选项，请稍后再试']);
     expect(sent('/customer/info')).toHaveLength(asked);
     expect(sent('/activity/applyForActivity')).toEqual([]);
   });

@@ -7,6 +7,8 @@ import { useSandboxScreens, type PathAnswers } from '../../testing/sandboxScreen
 import { failed, json } from '../../testing/scriptedTransport';
 import { after } from '../../testing/settle';
 import { myParttimeToPayCtrl } from './myParttimeToPayCtrl';
+import { rootScope } from '../../common/rootScope';
+import { sandboxTransport } from '../../testing/sandboxTransport';
 
 const t = useSandboxScreens();
 let payApp: FakeAlipay;
@@ -40,6 +42,8 @@ async function pay(totalMoney = '100.50', answers: PathAnswers = {}, attendmentI
 beforeEach(() => {
   payApp = fakeAlipay(paid);
   setAlipay(payApp);
+  // Each case pays the seeded days afresh: the stand-in forgets the commits of the cases before, which hold them.
+  t.sandbox.sandbox.db.run('DELETE FROM wage_commit');
 });
 
 describe('the wage payment', () => {
@@ -118,6 +122,30 @@ describe('the wage payment', () => {
     void screen.next();
     await after(0);
     expect(paths().filter((p) => p === TRADE)).toHaveLength(2);
+  });
+  it.each([
+    ['the trade record', TRADE],
+    ['the commit', COMMIT],
+  ])('should stay busy when the "请稍后..." overlay is tapped away during %s, so that "下一步" again makes no second trade', async (_case, held) => {
+    let release!: () => void;
+    const real = sandboxTransport(t.sandbox);
+    t.serve({ [held]: (request) => new Promise((resolve) => (release = () => void real(request).then(resolve))) });
+    const { screen } = t.open(myParttimeToPayCtrl, { params: { totalMoney: '100.50', attendmentId: firstDays(), merchantId: '101' }, signedIn: true });
+    const first = screen.next();
+    await after(0);
+    await after(0);
+    // The spinner's tap hides the overlay; the request goes on.
+    rootScope.cancel?.();
+    expect(t.ui.events.at(-1)?.kind).toBe('hide');
+    await screen.next();
+    expect(screen.state.busy).toBe(true);
+    release();
+    await after(100);
+    await after(100);
+    await first;
+    expect(paths()).toEqual([TRADE, COMMIT]);
+    expect(payApp.orders).toHaveLength(1);
+    expect(screen.state.busy).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 // What the start does after its first frame: the areas' route tables and controllers, the run phase (back button,
 // resume, the pending-payment queue), platform ready (the phone plugins, the delayed restore and update check), and
 // the other tabs' chunks.
+import { watch } from 'vue';
 import type { AppNavigation } from '../../platform/nav/appNavigation';
 import { configTabState } from '../../states/configTabState';
 import { loadAreaRegistries } from '../controllerRegistry';
@@ -12,6 +13,16 @@ export function afterFirstFrame(navigation: AppNavigation, showExited: () => voi
   runPhase(navigation.nav, showExited);
   // A web view is ready once the page has run; the phone bridge needs no wait of its own.
   onPlatformReady();
-  setTimeout(() => prefetchScreens(configTabState.filter((d) => d.view !== 'main' && d.name !== 'tab.homenew')), LATER_PREFETCH_DELAY_MS);
+  // The other tabs once a tab is on show: a first run's guide leads to the city chooser instead.
+  const others = configTabState.filter((d) => d.view !== 'main' && d.name !== 'tab.homenew');
+  let prefetched = false;
+  const prefetchOnTab = (shown: typeof navigation.shown.value) => {
+    if (prefetched || !shown || shown.def.view === 'main') return;
+    prefetched = true;
+    stop();
+    setTimeout(() => prefetchScreens(others), LATER_PREFETCH_DELAY_MS);
+  };
+  const stop = watch(navigation.shown, prefetchOnTab, { flush: 'post' });
+  prefetchOnTab(navigation.shown.value);
   return Promise.all([navigation.loadRest(), loadAreaRegistries()]);
 }

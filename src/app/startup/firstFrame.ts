@@ -2,15 +2,13 @@
 import { watch, type ShallowRef } from 'vue';
 import type { ShownRoute } from '../../platform/nav/appNavigation';
 import { START_PAGE_ROUTE } from '../views/startPageScreen';
+import { afterNextFrame } from '../../platform/frame';
 
-/** The launch screen may stay (the first-run guide): the rest then loads this long after the start. */
-export const AFTER_LAUNCH_SCREEN_MS = 1000;
-
-/** After the next frame has been drawn: a frame's callbacks run before it is drawn, a task after them runs after. */
-export const afterNextFrame = (run: () => void): void =>
-  void requestAnimationFrame(() => {
-    setTimeout(run, 0);
-  });
+/**
+ * The launch screen may stay (the first-run guide): the rest then loads this long after the start. Long enough that
+ * a slow returning start shows its tab first (a link or the guide's way on asks for the rest at once).
+ */
+export const AFTER_LAUNCH_SCREEN_MS = 3000;
 
 /**
  * Runs `run` once, after the frame that first shows a screen beyond the launch screen (a tab, or the screen a link

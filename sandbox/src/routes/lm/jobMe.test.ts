@@ -150,3 +150,45 @@ describe('sandbox: wage commits', () => {
     expect((await sandbox().inject({ method: 'POST', url: '/__sandbox/job-apply', payload })).statusCode).toBe(status);
   });
 });
+
+describe('sandbox: one work day in one live trade', () => {
+  let clock = Date.UTC(2026, 0, 5, 2);
+  const sandbox = useSandbox({ now: () => clock });
+  const firstDay = async () => (await days(sandbox()))[0].attendMentId;
+
+  it.each([
+    ['still unpaid (no answer from the payment app)', null, 0, '8207'],
+    ['awaiting confirmation ("8000")', '8000', 0, '8207'],
+    ['paid', '9000', 0, '8203'],
+    ['cancelled', '6001', 0, '0000'],
+    ['unpaid 90 min after it was made', null, 90 * 60_000, '0000'],
+  ])('should answer a second trade’s commit for a day whose first trade is %s with %s', async (_case, outcome, later, retcode) => {
+    const app = sandbox();
+    app.sandbox.db.run('DELETE FROM wage_commit');
+    const day = await firstDay();
+    const first = await wageTrade(app, '50.00');
+    expect((await commit(app, { serialNo: first, attendmentId: day, totalSalary: '50.00' })).retcode).toBe('0000');
+    if (outcome) await cashier(app, first, outcome);
+    clock += later;
+    const second = await wageTrade(app, '50.00');
+    expect((await commit(app, { serialNo: second, attendmentId: day, totalSalary: '50.00' })).retcode).toBe(retcode);
+    app.sandbox.db.run("UPDATE job_work_day SET status = '13' WHERE rowid = ?", [Number(day)]);
+  });
+
+  it('should credit a day once: a second commit of the same trade and a late payment of a lapsed one add nothing', async () => {
+    const app = sandbox();
+    app.sandbox.db.run('DELETE FROM wage_commit');
+    const day = await firstDay();
+    const before = Number(await labor(app));
+    const lapsed = await wageTrade(app, '50.00');
+    expect((await commit(app, { serialNo: lapsed, attendmentId: day, totalSalary: '50.00' })).retcode).toBe('0000');
+    clock += 90 * 60_000;
+    const trade = await wageTrade(app, '50.00');
+    for (let i = 0; i < 2; i++) expect((await commit(app, { serialNo: trade, attendmentId: day, totalSalary: '50.00' })).retcode).toBe('0000');
+    await cashier(app, trade, '9000');
+    await cashier(app, trade, '9000');
+    await cashier(app, lapsed, '9000');
+    expect(Number(await labor(app)) - before).toBe(50);
+    expect(app.sandbox.db.all('SELECT transCode FROM labor_movement WHERE transCode IN (?, ?)', [lapsed, trade])).toHaveLength(1);
+  });
+});

@@ -9,7 +9,7 @@ import { customerIdOf } from './merchant';
 import { pictureAddress } from '../../pictures';
 import type { ReceivedOf } from '../../../../src/wire/endpoint';
 import { findTrade, TRADE_PAID } from '../../trades';
-import { settleWageTrade } from '../../wageTrades';
+import { settleWageTrade, tradesHolding } from '../../wageTrades';
 
 /** The tables of this area. */
 export const schema: readonly string[] = [
@@ -173,6 +173,10 @@ function commitWages(ctx: SandboxContext, body: ReceivedOf<typeof newJobPayMetho
   if (apply.jobStatusCode !== '4') return fail('8202', '该兼职不在待结算状态');
   const known = days as DayRow[];
   if (known.some((d) => PAID_DAY.has(d.status))) return fail('8203', '所选日期已经支付');
+  // A day is in one live trade at a time: another commit naming it waits for its payment or has it paid.
+  const holding = tradesHolding(ctx, ids, body.serialNo);
+  if (holding.some((other) => findTrade(ctx, other)?.rechargeStatus === TRADE_PAID)) return fail('8203', '所选日期已经支付');
+  if (holding.length) return fail('8207', '所选日期已有一笔支付待确认，请稍后再试');
   if (known.some((d) => !PAYABLE_DAY.has(d.status))) return fail('8204', '学生未在待支付状态');
   const total = known.reduce((sum, d) => sum.plus(dayInfo(d).money ?? 0), new Big(0));
   if (total.lte(0) || !total.eq(body.totalSalary) || !total.eq(trade.price)) return fail('8205', '工资总额不符');
