@@ -3,21 +3,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { dbExec, swipeLeft } from './support/phone';
-import { DEMO_STUDENTS, expectAccessible, screenshot, usePhones, type Phone } from './support/app';
-import { imPhone as imPhoneOf, imState, type ImHookWindow } from './support/im';
+import { DEMO_STUDENTS, expectAccessible, screenshot, usePhones } from './support/app';
+import { imState, openedImPhone, type ImHookWindow } from './support/im';
 
 const NEWCOMER = { mobile: '13800000008', password: 'kivo8888' };
 
 const phones = usePhones();
 
-/** A returning student's phone with the IM hooks, not signed in. */
-async function imPhone(): Promise<Phone> {
-  const p = await imPhoneOf(phones.phone);
-  await phones.goto(p.page);
-  await dbExec(p.page, "INSERT INTO version (versionCode) VALUES ('3.0')");
-  await dbExec(p.page, "INSERT INTO city (id, cityName, parentId) VALUES ('440100', '广州', '440000')");
-  return p;
-}
+const imPhone = () => openedImPhone(phones);
 
 /** A text through the phone's IM client, as a friend's room would send it. */
 const sendText = (page: Page, targetId: string, text: string) =>

@@ -1,6 +1,7 @@
 // The IM test hooks of a phone: a faster token fetch, the session's state and the client to send through.
 import type { Page } from 'playwright-core';
 import type { Phone } from './app';
+import { dbExec } from './phone';
 
 type Answer = (r: { status: string; result?: unknown }, e?: { code: number }) => void;
 
@@ -33,3 +34,12 @@ export const imState = (page: Page) =>
     const im = (window as ImHookWindow).__kivoIm;
     return im ? { ryUserId: im.service.ryUserId, status: im.service.connectionStatus } : null;
   });
+
+/** An IM phone opened on the app as a returning student's (version and city stored), not signed in. */
+export async function openedImPhone(phones: { phone: () => Promise<Phone>; goto: (page: Page, hash?: string) => Promise<unknown> }): Promise<Phone> {
+  const p = await imPhone(phones.phone);
+  await phones.goto(p.page);
+  await dbExec(p.page, "INSERT INTO version (versionCode) VALUES ('3.0')");
+  await dbExec(p.page, "INSERT INTO city (id, cityName, parentId) VALUES ('440100', '广州', '440000')");
+  return p;
+}

@@ -33,6 +33,10 @@ export const $$messageDao = {
       `WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE messageId = ? AND createby = ?)`;
     executeSql(sql, [...cols.map(([, v]) => v), row.messageId ?? null, row.createby ?? null], cb as DbCallback);
   },
+  /** Marks the owner's row of that IM message id as sent or failed. */
+  updateSentStatus(messageId: number, owner: string, sentStatus: string, cb?: DbCallback): void {
+    executeSql(`UPDATE ${table} SET sentStatus = ? WHERE messageId = ? AND createby = ?`, [sentStatus, messageId, owner], cb);
+  },
   delByTargetId(targetId: string, owner: string, cb?: DbCallback): void {
     executeSql(`DELETE FROM ${table} WHERE targetId = ? AND createby = ?`, [targetId, owner], cb);
   },

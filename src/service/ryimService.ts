@@ -56,6 +56,8 @@ export interface RyimService {
   saveOrUpdateConversation(row: Partial<ConversationRow>): void;
   updateConversationByTargetId(row: Partial<ConversationRow>): Promise<boolean>;
   addMessage(row: Partial<MessageRow>): void;
+  /** The end of a send: the owner's stored row of that message becomes "SENT" or "FAILED". */
+  updateSentStatus(messageId: number, sentStatus: 'SENT' | 'FAILED'): void;
   delConversationByTargetId(targetId: string): void;
   delMessageByTargetId(targetId: string): void;
 }
@@ -241,6 +243,9 @@ export function createRyimService(deps: RyimDeps): RyimService {
       ),
     addMessage(row) {
       $$messageDao.addMessage({ ...row });
+    },
+    updateSentStatus(messageId, sentStatus) {
+      $$messageDao.updateSentStatus(messageId, owner(), sentStatus);
     },
     delConversationByTargetId(targetId) {
       $$conversationDao.delByTargetId(targetId, owner());

@@ -1,4 +1,12 @@
 import type { RouteDef } from './routeDef';
 
 /** Routes of this area, in registration order. */
-export const configMessageState: RouteDef[] = [];
+export const configMessageState: RouteDef[] = [
+  {
+    name: 'message-privateChat',
+    url: '/privateChat/:column/:conversationType/:title/:targetId',
+    template: 'templates/message/privateChat',
+    controller: 'privateChatRoomCtrl',
+    view: 'main',
+  },
+];

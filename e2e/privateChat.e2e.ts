@@ -1,0 +1,81 @@
+// The private room between two phones: texts and a picture both ways, the other side's list and badge live,
+// the history on opening, the back arrow clearing the badge, a refused send marked failed, names with "/?#".
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_STUDENTS, expectAccessible, hashOf, screenshot, usePhones, type Phone } from './support/app';
+import { imState, openedImPhone } from './support/im';
+import { pngFile } from './support/pictures';
+
+const phones = usePhones();
+
+async function phoneOf(student: { mobile: string; password: string }): Promise<Phone> {
+  const p = await openedImPhone(phones);
+  await phones.signIn(p.page, student);
+  await expect.poll(() => imState(p.page), { timeout: 20000 }).toMatchObject({ status: 'CONNECTED' });
+  return p;
+}
+
+const room = (title: string, targetId: string, column = 'private') => `#/privateChat/${column}/PRIVATE/${encodeURIComponent(title)}/${targetId}`;
+const bubbles = (page: Page) =>
+  page.getByTestId('chat-row').evaluateAll((els) => els.map((e) => `${(e as HTMLElement).dataset.mine}:${e.querySelector('[data-testid=chat-picture]') ? '[图片]' : e.textContent?.trim()}`));
+const tabBadge = (page: Page) => page.locator('[data-tab="tab.message"] .van-badge').evaluateAll((els) => els.map((e) => e.textContent?.trim()).filter(Boolean));
+
+async function say(page: Page, text: string): Promise<void> {
+  await expect.poll(() => page.getByTestId('chat-send').isEnabled(), { timeout: 15000 }).toBe(true);
+  await page.getByTestId('chat-box').fill(text);
+  await page.getByTestId('chat-send').tap();
+}
+
+describe('the private room', () => {
+  it('should carry texts and a picture both ways, update the other side live and clear the badge on the way back', async () => {
+    const xiaoyu = await phoneOf(DEMO_STUDENTS.xiaoyu);
+    const ziang = await phoneOf(DEMO_STUDENTS.ziang);
+    await phones.goto(ziang.page, '#/tab/message');
+
+    // A title holding "/", "?" and "#" reaches the room whole.
+    await phones.goto(xiaoyu.page, room('阿昂/子?#', 'C10002'));
+    await expect.poll(() => xiaoyu.page.getByTestId('chat-bar').textContent()).toContain('阿昂/子?#');
+    await say(xiaoyu.page, '  <b>晚上</b>一起去兼职吗？  ');
+    await expect.poll(() => bubbles(xiaoyu.page)).toEqual(['1:<b>晚上</b>一起去兼职吗？']);
+    expect(await xiaoyu.page.getByTestId('chat-box').inputValue()).toBe('');
+    const chooser = xiaoyu.page.waitForEvent('filechooser');
+    await xiaoyu.page.getByTestId('chat-album').tap();
+    await (await chooser).setFiles(pngFile('shift.png', 320, 240, [18, 112, 214], [255, 196, 0]));
+    await expect.poll(() => bubbles(xiaoyu.page), { timeout: 10000 }).toEqual(['1:<b>晚上</b>一起去兼职吗？', '1:[图片]']);
+
+    // The other side: its list and badges follow.
+    await expect.poll(() => tabBadge(ziang.page), { timeout: 10000 }).toEqual(['2']);
+    await expect.poll(() => ziang.page.getByTestId('message-row').allTextContents()).toEqual([expect.stringContaining('[图片]')]);
+
+    // Opened from the list: the history, then a reply that arrives live on the first phone.
+    await ziang.page.getByTestId('message-row').locator('.conv-row').tap();
+    await expect.poll(() => hashOf(ziang.page)).toContain('#/privateChat/private/PRIVATE/');
+    await expect.poll(() => bubbles(ziang.page)).toEqual(['0:<b>晚上</b>一起去兼职吗？', '0:[图片]']);
+    await say(ziang.page, '好的，七点见');
+    await expect.poll(() => bubbles(xiaoyu.page), { timeout: 10000 }).toEqual(['1:<b>晚上</b>一起去兼职吗？', '1:[图片]', '0:好的，七点见']);
+    expect(await xiaoyu.page.locator('.chat-text b').count()).toBe(0);
+    await expectAccessible(ziang.page);
+    await screenshot(ziang.page, 'private-chat-peer');
+
+    // The thumbnail opens the viewer with the picture.
+    await xiaoyu.page.getByTestId('chat-picture').tap();
+    await expect.poll(() => xiaoyu.page.locator('.van-image-preview').isVisible()).toBe(true);
+    await screenshot(xiaoyu.page, 'private-chat-viewer');
+    await xiaoyu.page.locator('.van-image-preview').tap();
+    await expect.poll(() => xiaoyu.page.locator('.van-image-preview').isVisible()).toBe(false);
+    await expectAccessible(xiaoyu.page);
+    await screenshot(xiaoyu.page, 'private-chat');
+
+    // The back arrow clears the conversation's unread state: the badge goes.
+    await ziang.page.locator('.van-nav-bar__left').tap();
+    await expect.poll(() => hashOf(ziang.page)).toBe('#/tab/message');
+    await expect.poll(() => tabBadge(ziang.page), { timeout: 10000 }).toEqual([]);
+
+    // A send the service refuses (no such person) shows as failed, on the bubble and the stored row.
+    await phones.goto(xiaoyu.page, room('没有这个人', 'C99999'));
+    await say(xiaoyu.page, '在吗');
+    await expect.poll(() => xiaoyu.page.getByTestId('chat-failed').count(), { timeout: 10000 }).toBe(1);
+    expect([...xiaoyu.errors, ...ziang.errors]).toEqual([]);
+    await Promise.all([xiaoyu.close(), ziang.close()]);
+  });
+});

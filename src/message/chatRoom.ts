@@ -1,0 +1,176 @@
+// What the private and the group room share: the history with the unread catch-up, live messages, sending text
+// and pictures with their ends, the picture viewer and the back arrow.
+import { computed, reactive, watch } from 'vue';
+import type { ScreenContext } from '../app/screen';
+import type { RyimService } from '../service/ryimService';
+import type { ImMessage, ConversationType } from '../platform/im/imClient';
+import { createMessage, type MessageRow } from '../entity/imRows';
+import { createImageGallery } from '../common/imageGallery';
+import { pickPicture } from '../platform/picture/picturePort';
+import { isNativeApp, platformName } from '../platform/phone/platformInfo';
+import { closeSoftKeyboard } from '../platform/phone/closeKeyboard';
+import { joinHistory, pictureAddress, senderExtra, textToSend, type RoomExtra } from './chatRoomRules';
+
+export const ID_CHECK_MS = 500;
+
+export interface RoomOptions {
+  /** The conversation type a text goes with ("PRIVATE" in the private room). */
+  textType: ConversationType;
+}
+
+/** The shown list as the room moves it: to its end, and whether it stands there (the template attaches it). */
+export interface RoomList {
+  toEnd(): void;
+  atEnd(): boolean;
+}
+
+export function chatRoom(ctx: ScreenContext, options: RoomOptions) {
+  const account = ctx.services.get('accountService');
+  const im = ctx.services.get('ryimService') as RyimService;
+  const targetId = ctx.params.targetId ?? '';
+  const conversationType = (ctx.params.conversationType || 'PRIVATE') as ConversationType;
+  const gallery = createImageGallery();
+  const state = reactive({
+    text: '',
+    rows: [] as MessageRow[],
+    /** The customer's IM user id; empty while unknown (nothing is sent or stored meanwhile). */
+    userId: im.ryUserId,
+    extra: senderExtra({ ...account.get() }) as RoomExtra,
+    /** Sends that ended in an error, by message id. */
+    failed: {} as Record<number, true>,
+  });
+  const canSend = computed(() => state.userId !== '');
+  let list: RoomList | null = null;
+  const view = { toEnd: () => list?.toEnd(), atEnd: () => list?.atEnd() ?? true };
+  const scrollSoon = () => ctx.later(0, view.toEnd);
+
+  // The IM user id may come after the room opened: the room takes it when it does.
+  const waitForId = () => {
+    state.userId = im.ryUserId;
+    if (!state.userId) ctx.later(ID_CHECK_MS, waitForId);
+  };
+  if (!state.userId) ctx.later(ID_CHECK_MS, waitForId);
+
+  const show = (row: MessageRow) => {
+    if (row.messageId !== undefined && state.rows.some((r) => r.messageId === row.messageId)) return;
+    state.rows.push(row);
+  };
+
+  let historyLoads = 0;
+  /** The stored history, then the catch-up of unread messages. */
+  function loadHistory(): void {
+    const mine = ++historyLoads;
+    state.rows = [];
+    void im.getHistoryMessages(targetId).then(
+      (history) => {
+        if (!ctx.alive() || mine !== historyLoads) return;
+        state.rows = joinHistory(history, state.rows);
+        scrollSoon();
+      },
+      () => undefined,
+    );
+    catchUp();
+  }
+
+  function catchUp(): void {
+    const target = { conversationType, targetId };
+    im.client.getUnreadCount(target, (count) => {
+      const n = Number(count.result ?? 0);
+      if (count.status !== 'success' || !(n > 0)) return;
+      im.client.getLatestMessages({ ...target, count: n }, (latest) => {
+        if (latest.status !== 'success' || !Array.isArray(latest.result)) return;
+        for (const message of latest.result as ImMessage[]) {
+          void im.getMessageByMessageId(message.messageId).then(
+            (stored) => {
+              if (stored || !ctx.alive()) return;
+              const row = createMessage(message, state.userId);
+              im.addMessage(row);
+              show(row);
+              scrollSoon();
+            },
+            () => undefined,
+          );
+        }
+        im.clearMessagesUnreadStatus(conversationType, targetId);
+      });
+    });
+  }
+
+  // Messages of this room that arrive while it is open: shown (the receive path stored them already).
+  const stopLive = watch(
+    () => ctx.scope.receiveMessage,
+    (received) => {
+      const message = (received as { message?: ImMessage })?.message;
+      if (!message || message.conversationType !== conversationType || message.targetId !== targetId) return;
+      const atEnd = view.atEnd();
+      show(createMessage(message, state.userId));
+      if (atEnd) scrollSoon();
+    },
+  );
+  ctx.onDestroy(stopLive);
+
+  /** One send's answers: the row at "prepare" (stored, shown, the box emptied once), its end on the bubble and row. */
+  function answers(onPrepared?: () => void) {
+    let prepared: MessageRow | null = null;
+    return (result: { status: string; result?: unknown }) => {
+      const message = (result.result as { message?: ImMessage } | undefined)?.message;
+      if (result.status === 'prepare' && message && !prepared) {
+        onPrepared?.();
+        prepared = createMessage(message, state.userId);
+        im.addMessage(prepared);
+        if (ctx.alive()) {
+          show(prepared);
+          scrollSoon();
+        }
+        return;
+      }
+      if (!prepared || (result.status !== 'success' && result.status !== 'error')) return;
+      const ended = result.status === 'success' ? 'SENT' : 'FAILED';
+      im.updateSentStatus(prepared.messageId, ended);
+      const shown = state.rows.find((r) => r.messageId === prepared!.messageId);
+      if (shown) shown.sentStatus = ended;
+      if (ended === 'FAILED') state.failed[prepared.messageId] = true;
+    };
+  }
+
+  function sendMsg(): void {
+    if (!canSend.value) return;
+    const text = textToSend(state.text);
+    if (text === null) return;
+    im.client.sendTextMessage(
+      { conversationType: options.textType, targetId, text, extra: JSON.stringify(state.extra) },
+      answers(() => (state.text = '')),
+    );
+    closeSoftKeyboard();
+  }
+
+  async function sendImageMessage(type: 0 | 1): Promise<void> {
+    if (!canSend.value) return;
+    const picked = await pickPicture({ source: type === 1 ? 'camera' : 'album', width: 320, height: 320, quality: 80 });
+    if (picked.kind !== 'picked' || !ctx.alive()) return;
+    // In a browser there is no file to point at: the picture goes as an address of the picked blob.
+    const imagePath = isNativeApp() ? pictureAddress(picked.path, platformName()) : URL.createObjectURL(picked.blob);
+    im.client.sendImageMessage({ conversationType, targetId, imagePath, extra: JSON.stringify(state.extra) }, answers());
+  }
+
+  return {
+    state,
+    gallery,
+    canSend,
+    targetId,
+    conversationType,
+    isMine: (row: MessageRow) => state.userId !== '' && row.senderUserId === state.userId,
+    isFailed: (row: MessageRow) => row.sentStatus === 'FAILED' || !!state.failed[row.messageId],
+    setText: (value: string) => (state.text = value),
+    attachList: (next: RoomList | null) => (list = next),
+    loadHistory,
+    sendMsg,
+    sendImageMessage,
+    openModal: (row: MessageRow) => gallery.open([{ src: row.imageUrl }]),
+    goBack(): void {
+      im.clearMessagesUnreadStatus(conversationType, targetId);
+      ctx.nav.go('tab.message');
+    },
+  };
+}
+export type ChatRoom = ReturnType<typeof chatRoom>;

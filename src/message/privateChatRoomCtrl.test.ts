@@ -1,0 +1,142 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createRegistry } from '../services';
+import { useSandboxScreens } from '../testing/sandboxScreens';
+import { letServersAnswer } from '../testing/settle';
+import type { ImClient, ImMessage } from '../platform/im/imClient';
+import type { RyimService } from '../service/ryimService';
+import type { MessageRow } from '../entity/imRows';
+import { joinHistory, pictureAddress, textToSend } from './chatRoomRules';
+import { privateChatRoomCtrl } from './privateChatRoomCtrl';
+
+const t = useSandboxScreens();
+const ME = { customerMobile: '13800000001', nickname: '晓雨', headPic: '', signId: 's' };
+const msg = (messageId: number, text = 'm' + messageId, senderUserId = 'C10002'): ImMessage =>
+  ({ messageId, conversationType: 'PRIVATE', targetId: 'C10002', senderUserId, objectName: 'RC:TxtMsg', content: { text }, sentTime: messageId, receivedTime: messageId }) as unknown as ImMessage;
+
+type Answer = (r: { status: string; result?: unknown }, e?: { code: number }) => void;
+
+function fakeIm(options: { unread?: number; latest?: ImMessage[]; storedIds?: number[]; history?: MessageRow[]; userId?: string } = {}) {
+  const sends: { options: { [k: string]: unknown }; answer: Answer }[] = [];
+  const client = {
+    getUnreadCount: (_t, cb) => cb({ status: 'success', result: options.unread ?? 0 }),
+    getLatestMessages: (_o, cb) => cb({ status: 'success', result: options.latest ?? [] }),
+    sendTextMessage: (o, cb) => sends.push({ options: { ...o }, answer: cb as Answer }),
+    sendImageMessage: (o, cb) => sends.push({ options: { ...o }, answer: cb as Answer }),
+  } as Partial<ImClient> as ImClient;
+  const im = {
+    ryUserId: options.userId ?? 'C10001',
+    client,
+    getHistoryMessages: vi.fn(async () => options.history ?? []),
+    getMessageByMessageId: vi.fn(async (id: number) => ((options.storedIds ?? []).includes(id) ? ({ messageId: id } as MessageRow) : undefined)),
+    addMessage: vi.fn(),
+    updateSentStatus: vi.fn(),
+    clearMessagesUnreadStatus: vi.fn(),
+  } as Partial<RyimService> as RyimService;
+  t.registry = createRegistry({ ryimService: () => im });
+  return { im, sends };
+}
+
+const open = (params: Record<string, string> = {}) =>
+  t.open(privateChatRoomCtrl, { signedIn: ME, services: t.registry, params: { column: 'private', conversationType: 'PRIVATE', title: '阿昂', targetId: 'C10002', ...params } });
+
+describe('the rooms’ rules', () => {
+  it.each([
+    ['   ', null],
+    ['  你好  ', '你好'],
+    ['字'.repeat(120), '字'.repeat(100)],
+  ])('should send %j as %j', (typed, sent) => expect(textToSend(typed)).toBe(sent));
+
+  it.each([
+    ['file:///var/p.jpg', 'ios', '/var/p.jpg'],
+    ['content://media/1.jpg?x=1', 'android', 'content://media/1.jpg'],
+    ['?odd', 'android', '?odd'],
+  ])('should hand %s on %s as %s', (path, platform, address) => expect(pictureAddress(path, platform)).toBe(address));
+
+  it('should show a message that came while the history loaded once', () => {
+    const h = [{ messageId: 1 }, { messageId: 2 }] as MessageRow[];
+    expect(joinHistory(h, [{ messageId: 2 }, { messageId: 3 }] as MessageRow[]).map((r) => r.messageId)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('the private room', () => {
+  it('should store and append only the unread messages not stored, after the history, and clear the unread state once', async () => {
+    const { im } = fakeIm({ unread: 3, latest: [msg(7), msg(6), msg(5)], storedIds: [7, 5], history: [{ messageId: 5, text: 'old' } as MessageRow] });
+    const o = open();
+    await letServersAnswer();
+    expect(vi.mocked(im.addMessage).mock.calls.map(([r]) => r.messageId)).toEqual([6]);
+    expect(o.screen.state.rows.map((r) => r.messageId)).toEqual([5, 6]);
+    expect(im.clearMessagesUnreadStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it('should not clear the unread state when nothing is unread', async () => {
+    const { im } = fakeIm({ unread: 0 });
+    open();
+    await letServersAnswer();
+    expect(im.clearMessagesUnreadStatus).not.toHaveBeenCalled();
+  });
+
+  it('should carry the sender half of extra before the peer’s record and both halves after', async () => {
+    const { sends } = fakeIm();
+    const o = open();
+    o.screen.setText('早');
+    o.screen.sendMsg();
+    await letServersAnswer();
+    o.screen.setText('晚');
+    o.screen.sendMsg();
+    expect(sends.map((s) => JSON.parse(String(s.options.extra)))).toEqual([
+      { senderAvatar: 'img/account/default_head-portrait@3x.png', senderNickName: '晓雨' },
+      { senderAvatar: 'img/account/default_head-portrait@3x.png', senderNickName: '晓雨', receivedAvatar: 'img/account/default_head-portrait@3x.png', receivedNickName: '阿昂' },
+    ]);
+    expect(t.requests().map((r) => r.path)).toEqual(['/customer/getUserInfo']);
+  });
+
+  it('should ask for a customer-service account by any id not starting with a capital C or G, and hide nothing but its person button', async () => {
+    fakeIm();
+    const o = open({ targetId: 'c10002', column: 'customerService' });
+    await letServersAnswer();
+    expect(t.requests().map((r) => r.path)).toEqual(['/customer/getServiceListById']);
+    expect(o.screen.peer.showPerson).toBe(false);
+  });
+
+  it('should empty the box once at "prepare", keep text typed after it, and mark a refused send failed on the bubble and row', async () => {
+    const { im, sends } = fakeIm();
+    const o = open();
+    o.screen.setText('  第一条  ');
+    o.screen.sendMsg();
+    expect(sends[0].options).toMatchObject({ conversationType: 'PRIVATE', targetId: 'C10002', text: '第一条' });
+    sends[0].answer({ status: 'prepare', result: { message: msg(40, '第一条', 'C10001') } });
+    expect(o.screen.state.text).toBe('');
+    o.screen.setText('又打了字');
+    sends[0].answer({ status: 'error' }, { code: 405 });
+    expect(o.screen.state.text).toBe('又打了字');
+    expect(im.updateSentStatus).toHaveBeenCalledWith(40, 'FAILED');
+    expect(o.screen.isFailed(o.screen.state.rows[0])).toBe(true);
+    expect(o.screen.isMine(o.screen.state.rows[0])).toBe(true);
+  });
+
+  it('should send nothing while the IM user id is unknown, and take it when it comes', async () => {
+    const { im, sends } = fakeIm({ userId: '' });
+    const o = open();
+    o.screen.setText('hi');
+    o.screen.sendMsg();
+    expect(sends).toEqual([]);
+    expect(o.screen.canSend.value).toBe(false);
+    im.ryUserId = 'C10001';
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(o.screen.canSend.value).toBe(true);
+  });
+
+  it('should show live messages of this room only, and clear the unread state on the back arrow', async () => {
+    const { im } = fakeIm();
+    const o = open();
+    await letServersAnswer();
+    o.scope.receiveMessage = { message: { ...msg(9), targetId: 'C99999' }, left: 0 };
+    await Promise.resolve();
+    o.scope.receiveMessage = { message: msg(10, '<img src=x onerror=alert(1)>'), left: 0 };
+    await Promise.resolve();
+    expect(o.screen.state.rows.map((r) => r.text)).toEqual(['<img src=x onerror=alert(1)>']);
+    o.screen.goBack();
+    expect(im.clearMessagesUnreadStatus).toHaveBeenCalledWith('PRIVATE', 'C10002');
+    expect(o.nav.calls.map((c) => c.name)).toEqual(['tab.message']);
+  });
+});
