@@ -61,7 +61,7 @@ describe('the product page', () => {
       supplierId: '',
     });
     expect(JSON.parse(handed.meal)).toEqual({ typeId: '1', isActivity: true, planNum: '12', firstPayment: 'F20', ratePerCent: 0.2 });
-    // The specification's three blanks as they are drawn, not collapsed to one.
+    // The chosen options' three blanks as they are drawn, not collapsed to one.
     expect(await page.locator('.product-line__property').innerText()).toBe('白色   12+512G/套装X1');
     await checkScreen(page, 'handed-over');
     expect(errors).toEqual([]);
