@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_STUDENTS, expectAccessible, hashOf, screenshot, usePhones, type Phone } from './support/app';
-import { imState, openedImPhone } from './support/im';
+import { imState, openedImPhone, say } from './support/im';
 import { pngFile } from './support/pictures';
 
 const phones = usePhones();
@@ -19,12 +19,6 @@ const room = (title: string, targetId: string, column = 'private') => `#/private
 const bubbles = (page: Page) =>
   page.getByTestId('chat-row').evaluateAll((els) => els.map((e) => `${(e as HTMLElement).dataset.mine}:${e.querySelector('[data-testid=chat-picture]') ? '[图片]' : e.textContent?.trim()}`));
 const tabBadge = (page: Page) => page.locator('[data-tab="tab.message"] .van-badge').evaluateAll((els) => els.map((e) => e.textContent?.trim()).filter(Boolean));
-
-async function say(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.getByTestId('chat-send').isEnabled(), { timeout: 15000 }).toBe(true);
-  await page.getByTestId('chat-box').fill(text);
-  await page.getByTestId('chat-send').tap();
-}
 
 describe('the private room', () => {
   it('should carry texts and a picture both ways, update the other side live and clear the badge on the way back', async () => {

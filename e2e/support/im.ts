@@ -1,4 +1,5 @@
 // The IM test hooks of a phone: a faster token fetch, the session's state and the client to send through.
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Phone } from './app';
 import { dbExec } from './phone';
@@ -42,4 +43,11 @@ export async function openedImPhone(phones: { phone: () => Promise<Phone>; goto:
   await dbExec(p.page, "INSERT INTO version (versionCode) VALUES ('3.0')");
   await dbExec(p.page, "INSERT INTO city (id, cityName, parentId) VALUES ('440100', '广州', '440000')");
   return p;
+}
+
+/** Types a text into the open room and sends it, once the room may send (its IM user id is known). */
+export async function say(page: Page, text: string): Promise<void> {
+  await expect.poll(() => page.getByTestId('chat-send').isEnabled(), { timeout: 15000 }).toBe(true);
+  await page.getByTestId('chat-box').fill(text);
+  await page.getByTestId('chat-send').tap();
 }
