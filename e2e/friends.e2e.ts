@@ -41,7 +41,7 @@ describe('friends', () => {
     expect(await ziang.page.getByTestId('add-friends-search').isDisabled()).toBe(true);
     await search(ziang.page, DEMO_STUDENTS.ziang.mobile);
     await expect.poll(() => nativeToast(ziang.page)).toBe('您不能添加自己为好友');
-    await search(ziang.page, '13900000000');
+    await search(ziang.page, '13700000000');
     await expect.poll(() => nativeToast(ziang.page)).toBe('不存在该用户');
     // A search that fails on the way shows nothing and keeps what was typed.
     await scriptFault(phones.sandbox, '/chat/customer/getCustomerListByName', { mode: 'status', status: 502, times: 1 });
