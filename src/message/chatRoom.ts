@@ -153,9 +153,16 @@ export function chatRoom(ctx: ScreenContext, options: RoomOptions) {
     im.client.sendImageMessage({ conversationType, targetId, imagePath, extra: JSON.stringify(state.extra) }, answers());
   }
 
+  /** A new entry: the signed-in customer taken again, the box emptied and `extra` back to the sender half. */
+  function resetEntry(): void {
+    state.text = '';
+    state.extra = senderExtra({ ...account.get() });
+  }
+
   return {
     state,
     gallery,
+    resetEntry,
     canSend,
     targetId,
     conversationType,

@@ -9,4 +9,11 @@ export const configMessageState: RouteDef[] = [
     controller: 'privateChatRoomCtrl',
     view: 'main',
   },
+  {
+    name: 'friends-groupChatRoom',
+    url: '/groupChatRoom/:conversationType/:targetId/:groupName/',
+    template: 'templates/message/groupChatRoom',
+    controller: 'groupChatRoomCtrl',
+    view: 'main',
+  },
 ];
