@@ -43,11 +43,16 @@ describe('the group room', () => {
     await backToTab(ziang.page);
     await expect.poll(() => tabBadge(ziang.page), { timeout: 10000 }).toEqual(['2']);
     await expect.poll(() => conversation(ziang.page, 'grp2001').textContent()).toContain('晓雨：[图片]');
+    // On the tab, the row and badge follow the next message as it comes.
+    await say(xiaoyu.page, '别迟到');
+    await expect.poll(() => conversation(ziang.page, 'grp2001').textContent(), { timeout: 10000 }).toContain('晓雨：别迟到');
+    await expect.poll(() => tabBadge(ziang.page), { timeout: 10000 }).toEqual(['3']);
     await conversation(ziang.page, 'grp2001').locator('.conv-row').tap();
     await expect.poll(() => title(ziang.page), { timeout: 10000 }).toBe(`${GROUP}(5)`);
-    await expect.poll(() => bubbles(ziang.page)).toEqual(['0:<b>今晚</b>七点门口集合', '0:[图片]']);
+    await expect.poll(() => bubbles(ziang.page)).toEqual(['0:<b>今晚</b>七点门口集合', '0:[图片]', '0:别迟到']);
     await say(ziang.page, '收到，准时到');
-    await expect.poll(() => bubbles(xiaoyu.page), { timeout: 10000 }).toEqual(['1:<b>今晚</b>七点门口集合', '1:[图片]', '0:收到，准时到']);
+    const shared = ['1:<b>今晚</b>七点门口集合', '1:[图片]', '1:别迟到', '0:收到，准时到'];
+    await expect.poll(() => bubbles(xiaoyu.page), { timeout: 10000 }).toEqual(shared);
     expect(await xiaoyu.page.locator('.chat-text b').count()).toBe(0);
     await expectAccessible(xiaoyu.page);
     await screenshot(xiaoyu.page, 'group-chat');
@@ -62,7 +67,7 @@ describe('the group room', () => {
     await expect.poll(() => title(xiaoyu.page), { timeout: 10000 }).toBe(`${GROUP}(5)`);
     expect(await roomBuild(xiaoyu.page)).toBe(build);
     expect(await xiaoyu.page.getByTestId('chat-box').inputValue()).toBe('');
-    await expect.poll(() => bubbles(xiaoyu.page)).toEqual(['1:<b>今晚</b>七点门口集合', '1:[图片]', '0:收到，准时到']);
+    await expect.poll(() => bubbles(xiaoyu.page)).toEqual(shared);
 
     // Another group opened from the list: its own name (with "/" and "#"), count and history.
     const sent = await fetch(`${phones.sandbox.baseUrl}/__sandbox/im/send`, {
