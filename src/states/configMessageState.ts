@@ -16,4 +16,11 @@ export const configMessageState: RouteDef[] = [
     controller: 'personInfoCtrl',
     view: 'main',
   },
+  {
+    name: 'friends-groupChatRoom',
+    url: '/groupChatRoom/:conversationType/:targetId/:groupName/',
+    template: 'templates/message/groupChatRoom',
+    controller: 'groupChatRoomCtrl',
+    view: 'main',
+  },
 ];
