@@ -9,4 +9,6 @@ export const configMessageState: RouteDef[] = [
     controller: 'privateChatRoomCtrl',
     view: 'main',
   },
+  { name: 'nearByPerson', url: '/nearByPerson', template: 'templates/message/nearByPersonList', controller: 'nearByPersonListCtrl', view: 'main' },
+  { name: 'friends-newFriends', url: '/newFriends/:column', template: 'templates/message/newFriends', controller: 'newFriendsCtrl', view: 'main' },
 ];

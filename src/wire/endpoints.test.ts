@@ -12,6 +12,7 @@ const PINNED: [module: string, name: string, server: string, path: string][] = [
   ['chat/friends', 'getUserInfo', 'chat', '/customer/getUserInfo'],
   ['chat/friends', 'getServiceListById', 'chat', '/customer/getServiceListById'],
   ['chat/friends', 'getGroupInfo', 'chat', '/customer/getGroupInfo'],
+  ['chat/nearby', 'getNearbyUserList', 'chat', '/customer/getNearbyUserList'],
   ['lm/activity', 'applyForActivity', 'lm', '/activity/applyForActivity'],
   ['lm/activity', 'assertIsExsit', 'lm', '/activity/assertIsExsit'],
   ['lm/activity', 'cancelActivity', 'lm', '/activity/cancelActivity'],
