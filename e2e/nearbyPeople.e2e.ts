@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { swipe } from './support/phone';
-import { expectAccessible, hashOf, pullDown, requestsTo, scriptFault, screenshot, toastText, usePhones, type Phone } from './support/app';
+import { expectAccessible, hashOf, pullDown, requestsTo, scriptFault, screenshot, toastText, usePhones } from './support/app';
 
 const phones = usePhones();
 const ZHONGDA = { latitude: 23.0964, longitude: 113.2986 };
@@ -12,15 +12,6 @@ const NEARBY_PATH = '/chat/customer/getNearbyUserList';
 const names = (page: Page) => page.getByTestId('nearby-row').evaluateAll((els) => els.map((e) => e.querySelector('.nearby-name')?.textContent?.replace(/[♂♀]/g, '').trim()));
 const distances = (page: Page) => page.getByTestId('nearby-distance').allTextContents();
 const spinnerText = (page: Page) => page.getByTestId('nearby-loading').textContent().catch(() => null);
-
-/** The warnings of a page: a tap on a screen not registered yet leaves one naming its route. */
-function warnings(phone: Phone): string[] {
-  const seen: string[] = [];
-  phone.page.on('console', (msg) => {
-    if (msg.type() === 'warning') seen.push(msg.text());
-  });
-  return seen;
-}
 
 async function openNearbyFromContacts(page: Page): Promise<void> {
   await page.locator('[data-tab="tab.message"]').tap();
@@ -34,7 +25,6 @@ describe('nearby people', () => {
   it('should list the students near the browser’s position, drop an answer that a pull overtook, and open a person', async () => {
     const phone = await phones.returningStudent();
     const { page, context } = phone;
-    const warned = warnings(phone);
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(ZHONGDA);
     await phones.signIn(page);
@@ -58,14 +48,11 @@ describe('nearby people', () => {
     await screenshot(page, 'nearby-list');
     await expectAccessible(page);
 
-    // The person page is opened by its route name (it is registered by the friends screens).
     await page.getByTestId('nearby-row').first().tap();
-    await expect.poll(() => hashOf(page) !== '#/nearByPerson' || warned.some((w) => w.includes('"message-personInfo"'))).toBe(true);
-    if (hashOf(page) !== '#/nearByPerson') {
-      expect(hashOf(page)).toBe('#/personInfo/personInfo/G3001');
-      await page.goBack();
-      await expect.poll(() => hashOf(page)).toBe('#/nearByPerson');
-    }
+    await expect.poll(() => hashOf(page)).toBe('#/personInfo/personInfo/G3001');
+    await expect.poll(() => page.getByTestId('person-name').textContent()).toBe('小林');
+    await page.locator('.van-nav-bar__left:visible').tap();
+    await expect.poll(() => hashOf(page)).toBe('#/nearByPerson');
     await swipe(page, 'right');
     await expect.poll(() => hashOf(page)).toBe('#/tab/message');
     expect(phone.errors).toEqual([]);
@@ -98,7 +85,6 @@ describe('new friends and the applicants', () => {
   it('should list the address book’s contacts with numbers, and lead from an applicant to the person page', async () => {
     const phone = await phones.returningStudent();
     const { page } = phone;
-    const warned = warnings(phone);
     await phones.goto(page, '#/newFriends/x');
     await expect.poll(() => page.getByTestId('new-friend').count()).toBe(4);
     expect(await page.getByTestId('new-friend').first().innerText()).toMatch(/^阿昂\s+13800000002$/);
@@ -112,8 +98,11 @@ describe('new friends and the applicants', () => {
     await expect.poll(() => page.getByTestId('applicant').count()).toBe(6);
     await expectAccessible(page);
     await page.getByTestId('applicant').nth(1).tap();
-    await expect.poll(() => hashOf(page) !== '#/alApply/1/%E6%9A%91%E6%9C%9F%E5%95%86%E5%9C%BA%E4%BF%83%E9%94%80%E5%91%98' || warned.some((w) => w.includes('"message-personInfo"'))).toBe(true);
-    if (!warned.some((w) => w.includes('"message-personInfo"'))) expect(hashOf(page)).toBe('#/personInfo/personInfo/G3002');
+    await expect.poll(() => hashOf(page)).toBe('#/personInfo/personInfo/G3002');
+    await expect.poll(() => page.getByTestId('person-name').textContent()).toBe('阿青');
+    await expect.poll(() => page.getByTestId('person-school').textContent()).toContain('暨南大学');
+    await screenshot(page, 'applicant-person');
+    await expectAccessible(page);
     expect(phone.errors).toEqual([]);
     await phone.close();
   });

@@ -9,6 +9,13 @@ export const configMessageState: RouteDef[] = [
     controller: 'privateChatRoomCtrl',
     view: 'main',
   },
+  {
+    name: 'message-personInfo',
+    url: '/personInfo/:column/:userId',
+    template: 'templates/message/personInfo',
+    controller: 'personInfoCtrl',
+    view: 'main',
+  },
   { name: 'nearByPerson', url: '/nearByPerson', template: 'templates/message/nearByPersonList', controller: 'nearByPersonListCtrl', view: 'main' },
   { name: 'friends-newFriends', url: '/newFriends/:column', template: 'templates/message/newFriends', controller: 'newFriendsCtrl', view: 'main' },
 ];
