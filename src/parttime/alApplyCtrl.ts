@@ -1,4 +1,5 @@
-// The applicants of a job: the first page of the list, and the button that gathers them in the job's group.
+// The applicants of a job: the first page of the list; each row opens the applicant's person page in messaging,
+// and the button "加入群聊" gathers them in the job's group.
 import { reactive } from 'vue';
 import type { Controller, ScreenContext } from '../app/screen';
 import { config } from '../app-config';
@@ -33,7 +34,14 @@ export const alApplyCtrl = ((ctx: ScreenContext) => {
       group.listed(state.memberList.map((m) => m.id));
     });
 
-  return { state, groupButton: group.button, joinGroupChat: group.joinGroupChat, back: () => ctx.nav.back() };
+  return {
+    state,
+    groupButton: group.button,
+    joinGroupChat: group.joinGroupChat,
+    back: () => ctx.nav.back(),
+    /** The applicant's id is their IM user id, the key of the person page. */
+    pageToPersonInfo: (m: { id: string }) => ctx.nav.go('message-personInfo', { column: 'personInfo', userId: m.id }),
+  };
 }) satisfies Controller;
 
 export type AlApplyCtrl = ReturnType<typeof alApplyCtrl>;

@@ -12,14 +12,22 @@ export const READY_AGAIN_MS = 500;
 export const otherApplicants = (ids: readonly (string | number)[], me: string) => ids.map(String).filter((id) => id !== me);
 
 export function jobGroupButton(ctx: ScreenContext, job: { jobId: string; jobName: string }) {
-  const im = ctx.services.get('ryimService');
   const button = reactive({ busy: true });
   let applicants: string[] = [];
+
+  /** The student's IM user id; empty too while the IM session's code has not loaded (it loads after the first frame). */
+  function imUserId(): string {
+    try {
+      return ctx.services.get('ryimService').ryUserId;
+    } catch {
+      return '';
+    }
+  }
 
   /** The list has come: the button is ready when somebody else is on it. */
   function listed(ids: readonly (string | number)[]): void {
     applicants = ids.map(String);
-    button.busy = otherApplicants(applicants, im.ryUserId).length === 0;
+    button.busy = otherApplicants(applicants, imUserId()).length === 0;
   }
 
   function readyLater(): void {
@@ -38,8 +46,9 @@ export function jobGroupButton(ctx: ScreenContext, job: { jobId: string; jobName
   /** Looks for the IM user id every 500 ms while the screen is up and the student signed in. */
   function whenIdKnown(): void {
     if (!ctx.scope.isLogin) return readyLater();
-    if (im.ryUserId === '') return ctx.later(ID_CHECK_MS, whenIdKnown);
-    void send(im.ryUserId);
+    const me = imUserId();
+    if (me === '') return ctx.later(ID_CHECK_MS, whenIdKnown);
+    void send(me);
   }
 
   function joinGroupChat(): void {

@@ -16,13 +16,16 @@ export function seed(db: SandboxDb): void {
   seedFriends(db);
 }
 
-/** A person as the app reads one: an app user's nickname and picture come from the customer's own record. */
+/**
+ * A person as the app reads one: an app user's nickname and picture come from the customer's own record; a user
+ * without one (a seeded applicant) keeps the IM account's.
+ */
 export function personOf(db: SandboxDb, userId: string): { id: string; nickname: string; headPic: string } | null {
   const user = imStore(db).user(userId);
   if (!user) return null;
-  if (user.mobile) {
-    const row = db.get<{ info: string }>('SELECT info FROM customer WHERE mobile = ?', [user.mobile]);
-    const info = row ? (JSON.parse(row.info) as { nickname?: string; headPic?: string }) : {};
+  const row = user.mobile ? db.get<{ info: string }>('SELECT info FROM customer WHERE mobile = ?', [user.mobile]) : undefined;
+  if (row) {
+    const info = JSON.parse(row.info) as { nickname?: string; headPic?: string };
     return { id: user.userId, nickname: info.nickname ?? '', headPic: info.headPic ? String(pictureAddress(info.headPic)) : '' };
   }
   return { id: user.userId, nickname: user.name, headPic: user.avatar };
