@@ -16,6 +16,13 @@ export const configMessageState: RouteDef[] = [
     controller: 'personInfoCtrl',
     view: 'main',
   },
+  {
+    name: 'friends-groupChatRoom',
+    url: '/groupChatRoom/:conversationType/:targetId/:groupName/',
+    template: 'templates/message/groupChatRoom',
+    controller: 'groupChatRoomCtrl',
+    view: 'main',
+  },
   { name: 'nearByPerson', url: '/nearByPerson', template: 'templates/message/nearByPersonList', controller: 'nearByPersonListCtrl', view: 'main' },
   { name: 'friends-newFriends', url: '/newFriends/:column', template: 'templates/message/newFriends', controller: 'newFriendsCtrl', view: 'main' },
 ];

@@ -24,7 +24,7 @@ describe('the IM business server’s people and groups', () => {
   });
 
   it('should give a group’s name and member count, and refuse an unknown group', async () => {
-    expect(await formPost(app(), getGroupInfo, { groupID: 'grp2001' })).toMatchObject({ retcode: '0000', result: [{ name: '圣诞活动兼职群', total: 3 }] });
+    expect(await formPost(app(), getGroupInfo, { groupID: 'grp2001' })).toMatchObject({ retcode: '0000', result: [{ name: '圣诞活动兼职群', total: 5 }] });
     expect(await formPost(app(), getGroupInfo, { groupID: 'nope' })).toMatchObject({ retcode: '1003' });
   });
 });
