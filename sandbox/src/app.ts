@@ -33,6 +33,7 @@ import * as cashier from './routes/cashier';
 import * as im from './im';
 import * as chatCustomer from './routes/chat/customer';
 import * as chatFriends from './routes/chat/friends';
+import * as chatPeople from './routes/chat/people';
 import * as chatGroups from './routes/chat/groups';
 
 export interface SandboxOptions {
@@ -75,6 +76,7 @@ const areas: readonly SandboxArea[] = [
   im,
   chatCustomer,
   chatFriends,
+  chatPeople,
   chatGroups,
 ];
 

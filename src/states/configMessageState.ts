@@ -10,6 +10,13 @@ export const configMessageState: RouteDef[] = [
     view: 'main',
   },
   {
+    name: 'message-personInfo',
+    url: '/personInfo/:column/:userId',
+    template: 'templates/message/personInfo',
+    controller: 'personInfoCtrl',
+    view: 'main',
+  },
+  {
     name: 'message-startGroupChat',
     url: '/startGroupChat',
     template: 'templates/message/startGroupChat',
