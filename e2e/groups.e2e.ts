@@ -4,17 +4,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_STUDENTS, expectAccessible, hashOf, requestsTo, screenshot, scriptFault, usePhones, type Phone } from './support/app';
-import { imState, openedImPhone } from './support/im';
+import { bubbles, connectedImPhone, imState, openedImPhone, say } from './support/im';
 import { insertApplication, jobOf } from '../sandbox/seed/jobAppliers';
 
 const phones = usePhones();
 
-async function phoneOf(student: { mobile: string; password: string }): Promise<Phone> {
-  const p = await openedImPhone(phones);
-  await phones.signIn(p.page, student);
-  await expect.poll(() => imState(p.page), { timeout: 20000 }).toMatchObject({ status: 'CONNECTED' });
-  return p;
-}
+const phoneOf = (student: { mobile: string; password: string }): Promise<Phone> => connectedImPhone(phones, student);
+const roomTitle = (page: Page) => page.getByTestId('chat-bar').locator('.van-nav-bar__title').textContent();
 
 const names = (page: Page, testId: string) => page.getByTestId(testId).evaluateAll((els) => els.map((e) => e.textContent?.trim() ?? ''));
 const tick = (page: Page, name: string) => page.getByTestId('pick-row').filter({ hasText: name }).locator('.van-checkbox').tap();
@@ -43,17 +39,19 @@ describe('groups', () => {
     await screenshot(page, 'group-start');
     await expectAccessible(page);
     await page.getByTestId('group-confirm').tap();
-    await expect.poll(async () => (await requestsTo(phones.sandbox, '/chat/customer/addGroup')).map((r) => [r.body.groupName, r.body.userIds])).toEqual([['周可欣,阿昂', 'C10005,C10002']]);
-    await expect.poll(() => page.getByTestId('group-name').locator('input').inputValue()).toBe('周可欣,阿昂');
+    await expect.poll(() => hashOf(page)).toMatch(/^#\/groupChatRoom\/GROUP\/grp\d+\/.+\/$/);
+    const groupId = groupIdOf(hashOf(page));
+    expect((await requestsTo(phones.sandbox, '/chat/customer/addGroup')).map((r) => [r.body.groupName, r.body.userIds])).toEqual([['周可欣,阿昂', 'C10005,C10002']]);
+    await expect.poll(() => roomTitle(page), { timeout: 10000 }).toBe('周可欣,阿昂(3)');
 
-    // The group list shows it; its settings follow (the room's gear leads there too).
+    // The group list shows it and opens its room; the room's gear leads to the settings.
     await phones.goto(page, '#/groupChatList');
     await expect.poll(() => names(page, 'group-row')).toContain('周可欣,阿昂');
     await expectAccessible(page);
-    const groupId = (await phones.sandbox.inject({ method: 'POST', url: '/chat/customer/getChatRoomListFromNative', payload: 'mobile=13800000001&roomType=2', headers: { 'content-type': 'application/x-www-form-urlencoded' } }))
-      .json<{ result: { id: string; name: string }[] }>()
-      .result.find((g) => g.name === '周可欣,阿昂')!.id;
-    await phones.goto(page, `#/groupSetting/${groupId}/${encodeURIComponent('周可欣,阿昂')}`);
+    await page.getByTestId('group-row').filter({ hasText: '周可欣,阿昂' }).tap();
+    await expect.poll(() => groupIdOf(hashOf(page))).toBe(groupId);
+    await page.getByTestId('chat-group-setting').tap();
+    await expect.poll(() => hashOf(page)).toBe(`#/groupSetting/${groupId}/${encodeURIComponent('周可欣,阿昂')}`);
     await expect.poll(() => names(page, 'member-tile')).toEqual(['晓雨', '周可欣', '阿昂']);
     await expect.poll(() => page.getByTestId('member-remove').count()).toBe(1);
 
@@ -133,26 +131,31 @@ describe('groups', () => {
     await phones.goto(ziang.page, '#/tab/message');
     await phones.signIn(ziang.page, DEMO_STUDENTS.ziang);
     await expect.poll(() => imState(ziang.page), { timeout: 20000 }).toMatchObject({ status: 'CONNECTED' });
-    const rooms: string[] = [];
     for (const p of [xiaoyu, ziang]) {
       await phones.goto(p.page, applicants);
       await expect.poll(() => p.page.getByTestId('applicant').count()).toBe(8);
       await expect.poll(() => p.page.getByTestId('join-group').isEnabled()).toBe(true);
       await expectAccessible(p.page);
+      if (p === xiaoyu) await screenshot(p.page, 'job-group-applicants');
       await p.page.getByTestId('join-group').tap();
-      // The group room opens once it is there; until then the button is ready again after the reply.
-      await expect.poll(() => p.page.getByTestId('join-group-spinner').count()).toBe(0);
-      rooms.push(hashOf(p.page));
+      await expect.poll(() => hashOf(p.page), { timeout: 10000 }).toMatch(/^#\/groupChatRoom\/GROUP\/grp\d+\//);
     }
-    await screenshot(xiaoyu.page, 'job-group-applicants');
     const asked = (await requestsTo(phones.sandbox, '/chat/customer/addGroup')).filter((r) => r.body.jobId);
     expect(asked.map((r) => [r.body.userId, r.body.jobId, r.body.userIds.split(',').length])).toEqual([
       ['C10001', '1', 7],
       ['C10002', '1', 7],
     ]);
     expect(asked.every((r) => !r.body.userIds.split(',').includes(r.body.userId))).toBe(true);
-    const members = db.all<{ userId: string }>('SELECT m.userId FROM im_group_member m JOIN im_group g ON g.groupId = m.groupId WHERE g.jobId = ?', ['1']).map((r) => r.userId);
-    expect(members).toEqual(expect.arrayContaining(['C10001', 'C10002']));
-    expect(rooms.map(groupIdOf).filter(Boolean).length === 0 || groupIdOf(rooms[0]!) === groupIdOf(rooms[1]!)).toBe(true);
+    const groupId = groupIdOf(hashOf(xiaoyu.page));
+    expect(groupIdOf(hashOf(ziang.page))).toBe(groupId);
+
+    // They chat in the job's group.
+    await say(xiaoyu.page, '大家好，明天商场门口见');
+    await expect.poll(() => bubbles(ziang.page), { timeout: 10000 }).toEqual(['0:大家好，明天商场门口见']);
+    await say(ziang.page, '收到！');
+    await expect.poll(() => bubbles(xiaoyu.page), { timeout: 10000 }).toEqual(['1:大家好，明天商场门口见', '0:收到！']);
+    await expect.poll(() => roomTitle(xiaoyu.page), { timeout: 10000 }).toBe(`${String(job.jobName)}(8)`);
+    await screenshot(xiaoyu.page, 'job-group-room');
+    expect([...xiaoyu.errors, ...ziang.errors]).toEqual([]);
   });
 });

@@ -34,6 +34,7 @@ import * as im from './im';
 import * as chatCustomer from './routes/chat/customer';
 import * as chatFriends from './routes/chat/friends';
 import * as chatPeople from './routes/chat/people';
+import * as chatNearby from './routes/chat/nearby';
 import * as chatGroups from './routes/chat/groups';
 
 export interface SandboxOptions {
@@ -77,6 +78,7 @@ const areas: readonly SandboxArea[] = [
   chatCustomer,
   chatFriends,
   chatPeople,
+  chatNearby,
   chatGroups,
 ];
 

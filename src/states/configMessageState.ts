@@ -10,10 +10,24 @@ export const configMessageState: RouteDef[] = [
     view: 'main',
   },
   {
+    name: 'message-customerService',
+    url: '/customerService',
+    template: 'templates/message/customerService',
+    controller: 'customerServiceCtrl',
+    view: 'main',
+  },
+  {
     name: 'message-personInfo',
     url: '/personInfo/:column/:userId',
     template: 'templates/message/personInfo',
     controller: 'personInfoCtrl',
+    view: 'main',
+  },
+  {
+    name: 'message-addFriends',
+    url: '/addFriends',
+    template: 'templates/message/addFriends',
+    controller: 'addFriendsCtrl',
     view: 'main',
   },
   {
@@ -24,10 +38,24 @@ export const configMessageState: RouteDef[] = [
     view: 'main',
   },
   {
+    name: 'message-friendsReqConfirm',
+    url: '/friendsReqConfirm/:conversationType/:targetId/:friendsId',
+    template: 'templates/message/friendsReqConfirm',
+    controller: 'friendsReqCtrl',
+    view: 'main',
+  },
+  {
     name: 'friends-groupChatRoomList',
     url: '/groupChatList',
     template: 'templates/message/groupChatRoomList',
     controller: 'groupChatRoomListCtrl',
+    view: 'main',
+  },
+  {
+    name: 'friends-groupChatRoom',
+    url: '/groupChatRoom/:conversationType/:targetId/:groupName/',
+    template: 'templates/message/groupChatRoom',
+    controller: 'groupChatRoomCtrl',
     view: 'main',
   },
   {
@@ -49,6 +77,20 @@ export const configMessageState: RouteDef[] = [
     url: '/deleteGroupMember/:groupCreateId/:targetId',
     template: 'templates/message/deleteGroupMember',
     controller: 'deleteGroupMemberCtrl',
+    view: 'main',
+  },
+  {
+    name: 'nearByPerson',
+    url: '/nearByPerson',
+    template: 'templates/message/nearByPersonList',
+    controller: 'nearByPersonListCtrl',
+    view: 'main',
+  },
+  {
+    name: 'friends-newFriends',
+    url: '/newFriends/:column',
+    template: 'templates/message/newFriends',
+    controller: 'newFriendsCtrl',
     view: 'main',
   },
 ];

@@ -18,6 +18,7 @@ const PINNED: [module: string, name: string, server: string, path: string][] = [
   ['chat/people', 'deleteFriend', 'chat', '/customer/deleteFriend'],
   ['chat/people', 'addFriend', 'chat', '/customer/addFriend'],
   ['chat/people', 'getServiceList', 'chat', '/customer/getServiceList'],
+  ['chat/nearby', 'getNearbyUserList', 'chat', '/customer/getNearbyUserList'],
   ['chat/groups', 'getChatRoomListFromNative', 'chat', '/customer/getChatRoomListFromNative'],
   ['chat/groups', 'addGroup', 'chat', '/customer/addGroup'],
   ['chat/groups', 'getGroupUserList', 'chat', '/customer/getGroupUserList'],
