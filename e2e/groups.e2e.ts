@@ -47,6 +47,7 @@ describe('groups', () => {
     // The group list shows it and opens its room; the room's gear leads to the settings.
     await phones.goto(page, '#/groupChatList');
     await expect.poll(() => names(page, 'group-row')).toContain('周可欣,阿昂');
+    await screenshot(page, 'group-list');
     await expectAccessible(page);
     await page.getByTestId('group-row').filter({ hasText: '周可欣,阿昂' }).tap();
     await expect.poll(() => groupIdOf(hashOf(page))).toBe(groupId);
