@@ -69,19 +69,22 @@ describe('nearby people', () => {
     expect([screen.loading.value, screen.state.list.length > 0]).toEqual([false, true]);
   });
 
-  it('should drop what the round before a pull brings', async () => {
+  it.each([
+    ['rows', json({ retcode: '0000', result: [{ id: 'OLD', belong: 0.001 }] })],
+    ['a failure', failed],
+  ])('should drop %s that the round before a pull brings', async (_, late) => {
     phoneGives(ZHONGDA);
-    let answerFirst: (v: ReturnType<typeof json>) => void = () => undefined;
+    let answerFirst: (v: typeof late) => void = () => undefined;
     t.serve({ '/customer/getNearbyUserList': [() => new Promise((resolve) => (answerFirst = resolve)), null] });
     const { screen } = t.open(nearByPersonListCtrl, { signedIn: true });
     await after(100);
     screen.refresh();
     await after(1100);
     const fresh = screen.state.list.map((r) => r.id);
-    answerFirst(json({ retcode: '0000', result: [{ id: 'OLD', belong: 0.001 }] }));
-    await letServersAnswer();
+    answerFirst(late);
+    await after(200);
     expect(screen.state.list.map((r) => r.id)).toEqual(fresh);
-    expect([fresh.length > 0, screen.state.ended]).toEqual([true, 2]);
+    expect([fresh.length > 0, screen.state.ended, t.ui.messages()]).toEqual([true, 2, []]);
   });
 
   it.each([

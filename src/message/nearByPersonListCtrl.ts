@@ -3,6 +3,7 @@ import { computed, reactive } from 'vue';
 import type { Controller, ScreenContext } from '../app/screen';
 import { config } from '../app-config';
 import { showToast } from '../common/utils';
+import { CONNECT_FAILED_TEXT, EMPTY_REPLY_TEXT, TOAST_DELAY_MS } from '../service/connectService';
 import { locate, type PositionFix } from '../platform/phone/geolocation';
 import { getNearbyUserList, type NearbyPerson } from '../wire/chat/nearby';
 import { DEFAULT_HEAD_PICTURE } from './chatRoomRules';
@@ -36,9 +37,11 @@ export const nearByPersonListCtrl = ((ctx: ScreenContext) => {
 
   function query(fix: PositionFix, mine: number): void {
     const mobile = String(account.get().customerMobile ?? '');
-    void ctx.post(getNearbyUserList, { y: fix.latitude, x: fix.longitude, mobile }, { loading: null }).then((out) => {
+    // The server's usual messages, but only for the round on show: a query that a pull overtook says nothing.
+    void ctx.post(getNearbyUserList, { y: fix.latitude, x: fix.longitude, mobile }, { loading: null, quiet: true }).then((out) => {
       if (mine !== round) return;
       if (out.success) state.list = (out.success.result ?? []).map(nearbyRow);
+      if (out.failure) ctx.later(TOAST_DELAY_MS, () => showToast(out.failure === 'failed' ? CONNECT_FAILED_TEXT : EMPTY_REPLY_TEXT, ctx.ui));
       state.ended += 1;
     });
   }
