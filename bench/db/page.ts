@@ -4,7 +4,7 @@ import type { SqliteDB } from '../../src/common/sqlitedb';
 import { $$message } from '../../src/entity/message';
 import { $$conversation } from '../../src/entity/conversation';
 import { DB_NAME, DB_SIZE } from '../../src/app-config';
-import { CONVERSATION_LIST_SQL, CONVERSATION_ROWS, INSERT_CONVERSATION, INSERT_MESSAGE, INSERT_ROWS, LIST_ROWS, NEWEST_SQL, READ_REPEATS, conversationRow, messageRow } from './protocol';
+import { CONVERSATION_LIST_SQL, CONVERSATION_ROWS, INSERT_CONVERSATION, INSERT_MESSAGE, INSERT_ROWS, LIST_ROWS, PAGE_SQL, READ_REPEATS, conversationRow, messageRow } from './protocol';
 import type { BenchRun, EngineTimes } from './protocol';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -88,7 +88,7 @@ async function measureRest(engine: Engine): Promise<Omit<EngineTimes, 'open'>> {
   const batch = rowsOf(0, INSERT_ROWS, (i) => 'other-' + (i % 50));
   const insert = await timed(() => engine.insert(batch));
   for (let from = 0; from < CONVERSATION_ROWS; from += INSERT_ROWS) await engine.insert(rowsOf(from, INSERT_ROWS, () => 'target'));
-  const read = await readTimes(() => engine.select(NEWEST_SQL, ['target', '13800000000', 20]), 20);
+  const read = await readTimes(() => engine.select(PAGE_SQL, ['target', '13800000000', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER, 20]), 20);
   const owners = ['C10001', 'C10002'];
   for (const owner of owners) await engine.insert(Array.from({ length: LIST_ROWS }, (_, i) => conversationRow(i, owner)), INSERT_CONVERSATION);
   const list = await readTimes(() => engine.select(CONVERSATION_LIST_SQL, ['C10001']), LIST_ROWS);

@@ -18,7 +18,7 @@ export const READ_REPEATS = 30;
 
 export const LIST_ROWS = 500;
 // The app's own statements and indexes (the tables' definitions create the indexes with the tables).
-export { NEWEST_SQL } from '../../src/dao/messageDao';
+export { PAGE_SQL } from '../../src/dao/messageDao';
 export { CONVERSATION_LIST_SQL } from '../../src/dao/conversationDao';
 export const CONVERSATION_COLUMNS = ['conversationTitle', 'conversationType', 'targetId', 'text', 'objectName', 'unreadMessageCount', 'receivedTime', 'sentTime', 'isTop', 'latestMessageId', 'createby'];
 export const INSERT_CONVERSATION = `INSERT INTO conversation (${CONVERSATION_COLUMNS.join(', ')}) VALUES (${CONVERSATION_COLUMNS.map(() => '?').join(', ')})`;

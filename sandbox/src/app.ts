@@ -33,6 +33,7 @@ import * as cashier from './routes/cashier';
 import * as im from './im';
 import * as chatCustomer from './routes/chat/customer';
 import * as chatFriends from './routes/chat/friends';
+import * as chatPeople from './routes/chat/people';
 
 export interface SandboxOptions {
   /** Folder of the built app to serve beside the servers. */
@@ -74,6 +75,7 @@ const areas: readonly SandboxArea[] = [
   im,
   chatCustomer,
   chatFriends,
+  chatPeople,
 ];
 
 /** Builds the stand-in servers: every server base under one fastify app. */

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { $$conversationDao } from './conversationDao';
-import { $$messageDao } from './messageDao';
+import { $$messageDao, PAGE_SQL, placeOf, type HistoryPlace } from './messageDao';
 import { createConversation, createMessage, extraColumns, type ConversationRow, type MessageRow } from '../entity/imRows';
 import type { ImConversation, ImMessage } from '../wire/im/frames';
 import type { DbCallback } from '../common/dbhelper';
-import { rbDB } from '../common/dbhelper';
+import { loadBySql, rbDB } from '../common/dbhelper';
 import { useMemoryDb } from '../testing/testDb';
 
 const call = <T>(run: (cb: DbCallback<T>) => void) => new Promise<[boolean, T | undefined]>((resolve) => run((ok, data) => resolve([ok, data])));
@@ -87,6 +87,36 @@ describe('the message store', () => {
     expect(rows![0].sentTime).toBe('999999999999');
     const [, theirs] = await call<MessageRow[]>((cb) => $$messageDao.getMessages('C10002', 'C10003', cb));
     expect(theirs!.map((r) => r.text)).toEqual(['other owner']);
+  });
+
+  it('should read the history newest first a page at a time, ties by row id, each row once, the owner only', async () => {
+    // Text times of 12 and 13 digits, two messages of one time, and another owner's rows in between.
+    const times = [1735000000300, 999999999999, 1735000000100, 1735000000100, 10000000000000, 1735000000200, 1735000000100];
+    for (const [i, sentTime] of times.entries()) {
+      await call((cb) => $$messageDao.addMessage(createMessage(imMessage({ messageId: i + 1, sentTime, text: `m${i}` }), 'C10001'), cb));
+      await call((cb) => $$messageDao.addMessage(createMessage(imMessage({ messageId: 100 + i, sentTime, text: `other${i}` }), 'C10003'), cb));
+    }
+    const pages: string[][] = [];
+    let before: HistoryPlace | null = null;
+    for (let turn = 0; turn < 5; turn++) {
+      const [ok, rows] = await call<MessageRow[]>((cb) => $$messageDao.getMessagePage('C10002', 'C10001', before, 3, cb));
+      expect(ok).toBe(true);
+      pages.push(rows!.map((r) => r.text));
+      if (rows!.length < 3) break;
+      before = placeOf(rows![rows!.length - 1]);
+    }
+    expect(pages).toEqual([['m4', 'm0', 'm5'], ['m6', 'm3', 'm2'], ['m1']]);
+    const [, whole] = await call<MessageRow[]>((cb) => $$messageDao.getMessages('C10002', 'C10001', cb));
+    expect(pages.flat()).toEqual(whole!.map((r) => r.text).reverse());
+  });
+
+  it('should read a page through the history index, its range included', async () => {
+    const [, plan] = await call<Record<string, unknown>[]>((cb) =>
+      loadBySql(`EXPLAIN QUERY PLAN ${PAGE_SQL}`, ['C10002', 'C10001', 5, 5, 9, 30], cb as DbCallback<Record<string, unknown>[]>),
+    );
+    const detail = plan!.map((r) => String(r.detail)).join(' | ');
+    expect(detail).toContain('USING INDEX message_history (targetId=? AND createby=? AND <expr><?)');
+    expect(detail).not.toContain('TEMP B-TREE');
   });
 
   it('should store a message once per owner and find it by its id and owner', async () => {

@@ -1,4 +1,4 @@
-// The applicants of a job: the first page of the list. The group chat and the person pages come with messaging.
+// The applicants of a job: the first page of the list; each row opens the applicant's person page in messaging.
 import { reactive } from 'vue';
 import type { Controller, ScreenContext } from '../app/screen';
 import { config } from '../app-config';
@@ -28,7 +28,12 @@ export const alApplyCtrl = ((ctx: ScreenContext) => {
       if (out.success) state.memberList = (readWith(listOf(applicantReader), out.success.result) ?? []).map(member);
     });
 
-  return { state, back: () => ctx.nav.back() };
+  return {
+    state,
+    back: () => ctx.nav.back(),
+    /** The applicant's id is their IM user id, the key of the person page. */
+    pageToPersonInfo: (m: { id: string }) => ctx.nav.go('message-personInfo', { column: 'personInfo', userId: m.id }),
+  };
 }) satisfies Controller;
 
 export type AlApplyCtrl = ReturnType<typeof alApplyCtrl>;

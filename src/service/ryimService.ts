@@ -11,8 +11,9 @@ import { imRegister } from '../wire/chat/customer';
 import { updatePosition } from '../wire/lm/customer';
 import { createConversation, createMessage, type ConversationRow, type MessageRow } from '../entity/imRows';
 import { $$conversationDao } from '../dao/conversationDao';
-import { $$messageDao } from '../dao/messageDao';
+import { $$messageDao, type HistoryPlace } from '../dao/messageDao';
 import type { PositionFix } from '../platform/phone/geolocation';
+import type { DbCallback } from '../common/dbhelper';
 
 export const CONNECT_DELAY_MS = 500;
 export const TOKEN_INTERVAL_MS = 10000;
@@ -52,6 +53,8 @@ export interface RyimService {
 
   getConversationList(): Promise<ConversationRow[]>;
   getHistoryMessages(targetId: string): Promise<MessageRow[]>;
+  /** Up to `limit` stored rows of the history before `before` (the newest when null), newest first. */
+  getHistoryPage(targetId: string, before: HistoryPlace | null, limit: number): Promise<MessageRow[]>;
   getMessageByMessageId(messageId: number): Promise<MessageRow | undefined>;
   saveOrUpdateConversation(row: Partial<ConversationRow>): void;
   updateConversationByTargetId(row: Partial<ConversationRow>): Promise<boolean>;
@@ -61,6 +64,10 @@ export interface RyimService {
   delConversationByTargetId(targetId: string): void;
   delMessageByTargetId(targetId: string): void;
 }
+
+/** Copies of the rows a read calls back with; rejected with {row: 0} when the read fails. */
+const copiesOf = <T extends object>(read: (cb: DbCallback<T[]>) => void): Promise<T[]> =>
+  new Promise((resolve, reject) => read((ok, rows) => (ok ? resolve((rows ?? []).map((r) => ({ ...r }))) : reject({ row: 0 }))));
 
 const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === '';
 const log = (...parts: unknown[]) => console.info('[im]', ...parts);
@@ -224,14 +231,9 @@ export function createRyimService(deps: RyimDeps): RyimService {
       }
     },
 
-    getConversationList: () =>
-      new Promise((resolve, reject) =>
-        $$conversationDao.getconversationList(owner(), (ok, rows) => (ok ? resolve((rows ?? []).map((r) => ({ ...r }))) : reject({ row: 0 }))),
-      ),
-    getHistoryMessages: (targetId) =>
-      new Promise((resolve, reject) =>
-        $$messageDao.getMessages(targetId, owner(), (ok, rows) => (ok ? resolve((rows ?? []).map((r) => ({ ...r }))) : reject({ row: 0 }))),
-      ),
+    getConversationList: () => copiesOf((cb) => $$conversationDao.getconversationList(owner(), cb)),
+    getHistoryMessages: (targetId) => copiesOf((cb) => $$messageDao.getMessages(targetId, owner(), cb)),
+    getHistoryPage: (targetId, before, limit) => copiesOf((cb) => $$messageDao.getMessagePage(targetId, owner(), before, limit, cb)),
     getMessageByMessageId: (messageId) =>
       new Promise((resolve, reject) => $$messageDao.getMessageByMessageId(messageId, owner(), (ok, row) => (ok ? resolve(row) : reject('err')))),
     saveOrUpdateConversation(row) {

@@ -9,4 +9,11 @@ export const configMessageState: RouteDef[] = [
     controller: 'privateChatRoomCtrl',
     view: 'main',
   },
+  {
+    name: 'message-personInfo',
+    url: '/personInfo/:column/:userId',
+    template: 'templates/message/personInfo',
+    controller: 'personInfoCtrl',
+    view: 'main',
+  },
 ];

@@ -295,6 +295,26 @@ export function createImService(ctx: SandboxContext, appKey: string) {
         throw e;
       }
     },
+    /**
+     * A notice of the IM business server (a friend request) handed to one user: a received copy in the conversation
+     * named, from the sender named, delivered now or at the user's next connect.
+     */
+    notify(owner: string, input: SendInput & { senderUserId: string }): ImMessage {
+      const copy = store.addCopy({
+        owner,
+        conversationType: input.conversationType,
+        targetId: input.targetId,
+        direction: 'RECEIVE',
+        objectName: input.objectName,
+        senderUserId: input.senderUserId,
+        sentStatus: 'SENT',
+        content: input.content,
+        at: ctx.now(),
+        delivered: false,
+      });
+      push(copy, owner);
+      return copy;
+    },
     /** The user's token for the IM business server: kept while valid, a new one after a revocation. */
     tokenOf(userId: string): string {
       const user = store.user(userId);

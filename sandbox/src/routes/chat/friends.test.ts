@@ -15,6 +15,7 @@ describe('the IM business server’s people and groups', () => {
 
   it.each([
     ['an app user', getUserInfo, 'C10002', { retcode: '0000', result: { id: 'C10002', nickname: '阿昂' } }],
+    ['an applicant with an IM account only', getUserInfo, 'G3002', { retcode: '0000', result: { id: 'G3002', nickname: '阿青' } }],
     ['a service account asked as a user', getUserInfo, 'KF1001', { retcode: '1002' }],
     ['a service account', getServiceListById, 'KF1002', { retcode: '0000', result: { id: 'KF1002', nickname: '兼职顾问' } }],
     ['a user asked as a service account', getServiceListById, 'C10001', { retcode: '1002' }],
