@@ -34,6 +34,7 @@ import * as im from './im';
 import * as chatCustomer from './routes/chat/customer';
 import * as chatFriends from './routes/chat/friends';
 import * as chatPeople from './routes/chat/people';
+import * as chatNearby from './routes/chat/nearby';
 
 export interface SandboxOptions {
   /** Folder of the built app to serve beside the servers. */
@@ -76,6 +77,7 @@ const areas: readonly SandboxArea[] = [
   chatCustomer,
   chatFriends,
   chatPeople,
+  chatNearby,
 ];
 
 /** Builds the stand-in servers: every server base under one fastify app. */

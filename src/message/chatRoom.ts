@@ -14,7 +14,7 @@ import { joinHistory, pictureAddress, senderExtra, textToSend, type RoomExtra } 
 export const ID_CHECK_MS = 500;
 
 export interface RoomOptions {
-  /** The conversation type a text goes with ("PRIVATE" in the private room). */
+  /** The conversation type a text goes with ("PRIVATE" in the private room); also the room's type when the route gives none. */
   textType: ConversationType;
 }
 
@@ -28,7 +28,7 @@ export function chatRoom(ctx: ScreenContext, options: RoomOptions) {
   const account = ctx.services.get('accountService');
   const im = ctx.services.get('ryimService') as RyimService;
   const targetId = ctx.params.targetId ?? '';
-  const conversationType = (ctx.params.conversationType || 'PRIVATE') as ConversationType;
+  const conversationType = (ctx.params.conversationType || options.textType) as ConversationType;
   const gallery = createImageGallery();
   const state = reactive({
     text: '',
@@ -153,9 +153,16 @@ export function chatRoom(ctx: ScreenContext, options: RoomOptions) {
     im.client.sendImageMessage({ conversationType, targetId, imagePath, extra: JSON.stringify(state.extra) }, answers());
   }
 
+  /** A new entry: the signed-in customer taken again, the box emptied and `extra` back to the sender half. */
+  function resetEntry(): void {
+    state.text = '';
+    state.extra = senderExtra({ ...account.get() });
+  }
+
   return {
     state,
     gallery,
+    resetEntry,
     canSend,
     targetId,
     conversationType,

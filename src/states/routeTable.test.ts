@@ -13,7 +13,6 @@ import { appRoutes, CACHED_ROUTES } from './routeTable';
 
 /** Guarded or cached routes whose screens are not built yet; each leaves this list when its screen lands. */
 const NOT_BUILT_YET = [
-  'friends-groupChatRoom',
   'groupChatRoom-groupSetting',
 ];
 

@@ -18,6 +18,7 @@ const PINNED: [module: string, name: string, server: string, path: string][] = [
   ['chat/people', 'deleteFriend', 'chat', '/customer/deleteFriend'],
   ['chat/people', 'addFriend', 'chat', '/customer/addFriend'],
   ['chat/people', 'getServiceList', 'chat', '/customer/getServiceList'],
+  ['chat/nearby', 'getNearbyUserList', 'chat', '/customer/getNearbyUserList'],
   ['lm/activity', 'applyForActivity', 'lm', '/activity/applyForActivity'],
   ['lm/activity', 'assertIsExsit', 'lm', '/activity/assertIsExsit'],
   ['lm/activity', 'cancelActivity', 'lm', '/activity/cancelActivity'],

@@ -36,7 +36,10 @@ export function userInfoOf(db: SandboxDb, userId: string) {
   const person = personOf(db, userId);
   const user = imStore(db).user(userId);
   if (!person || !user?.mobile) return null;
-  const row = db.get<{ info: string }>('SELECT info FROM customer WHERE mobile = ?', [user.mobile]);
+  // A seeded applicant without an app account: what the application holds of them.
+  const row =
+    db.get<{ info: string }>('SELECT info FROM customer WHERE mobile = ?', [user.mobile]) ??
+    db.get<{ info: string }>('SELECT info FROM job_apply WHERE mobile = ? ORDER BY rowid LIMIT 1', [user.mobile]);
   const info = row ? (JSON.parse(row.info) as Record<string, unknown>) : {};
   const field = (name: string) => (info[name] === undefined || info[name] === null ? '' : String(info[name]));
   return {
