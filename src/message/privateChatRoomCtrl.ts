@@ -4,6 +4,7 @@ import type { Controller, ScreenContext } from '../app/screen';
 import { getServiceListById, getUserInfo, type ImPerson } from '../wire/chat/friends';
 import { DEFAULT_HEAD_PICTURE, SERVICE_PICTURE, isAppUser } from './chatRoomRules';
 import { chatRoom } from './chatRoom';
+import type { MessageRow } from '../entity/imRows';
 
 export const privateChatRoomCtrl = ((ctx: ScreenContext) => {
   const room = chatRoom(ctx, { textType: 'PRIVATE' });
@@ -31,7 +32,7 @@ export const privateChatRoomCtrl = ((ctx: ScreenContext) => {
   return {
     ...room,
     peer,
-    avatarOf: (mine: boolean) => (mine ? ownHead() : peer.toUser?.headPic || DEFAULT_HEAD_PICTURE),
+    avatarOf: (row: MessageRow) => (room.isMine(row) ? ownHead() : peer.toUser?.headPic || DEFAULT_HEAD_PICTURE),
     pageToPersonInfo: () => peer.toUser && ctx.nav.go('message-personInfo', { column: 'private', userId: peer.toUser.id }),
   };
 }) satisfies Controller;
