@@ -3,20 +3,19 @@
 // throttle where the machine allows it).
 // - Entering: from the home tab, the time from the address change to the presented frame in which the newest
 //   bubble stands inside the list box (a one-pixel dot with element timing drawn in that frame). Several entries.
-// - Scrolling to the oldest: the list is scrolled up by a fixed step in every animation frame until the oldest
-//   message is drawn at the top. A frame's cost is the main thread's time from the scroll event of that step to
-//   the end of the frame it led to (a message posted from that frame's animation callback, which runs after its
-//   style, layout and paint). Prints medians, spread, the machine's load and the budget lines.
-import { loadavg } from 'node:os';
+// - Scrolling to the oldest: the list is scrolled up by a fixed step in every animation frame (200 px, a hard
+//   fling of 12,000 px/s held all the way; BENCH_SCROLL_STEP) until the oldest message is drawn at the top. A
+//   frame's cost is the main thread's time from the scroll event of that step to the end of the frame it led to
+//   (a message posted from that frame's animation callback, which runs after its style, layout and paint). Prints medians, spread, the machine's load and the budget lines.
 import { serveBuiltApp } from './support/sandboxApp';
-import { launchBrowser, dbExec } from '../e2e/support/phone';
+import { dbExec } from '../e2e/support/phone';
 import { median, msSpread, quantile } from './support/stats';
-import { STUDENT, loadLine, signedInStudent, threadThrottle } from './support/imStudent';
+import { STUDENT, loadLine, signedInStudent, benchMachine } from './support/imStudent';
 
 const MESSAGES = 10_000;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
-const STEP_PX = Number(process.env.BENCH_SCROLL_STEP ?? 600);
+const STEP_PX = Number(process.env.BENCH_SCROLL_STEP ?? 200);
 const ENTER_BUDGET_MS = 150;
 const FRAME_BUDGET_MS = 16;
 const PEER = 'C10002';
@@ -36,9 +35,7 @@ const SEED = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHE
   FROM n`;
 
 const { app, base } = await serveBuiltApp();
-const browser = await launchBrowser();
-const loadAtStart = loadavg()[0];
-const { threads, why } = threadThrottle(CPU_SLOWDOWN);
+const { browser, loadAtStart, threads, why } = await benchMachine(CPU_SLOWDOWN);
 
 interface Entry {
   ms: number;

@@ -2,7 +2,7 @@
 // the stand-in IM service: what the messaging benchmarks start from.
 import { cpus, loadavg } from 'node:os';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { PHONE, markForTests } from '../../e2e/support/phone';
+import { PHONE, launchBrowser, markForTests } from '../../e2e/support/phone';
 import { storeReturningStudent } from './returningStudent';
 import { slowPage, type SlowPage } from './slowPage';
 import { openThreadThrottle, type ThreadThrottle } from './threadThrottle';
@@ -18,12 +18,17 @@ export interface ImStudent {
   workerSlowed: string;
 }
 
-/** The kernel's thread throttle where the machine allows one (else null, with the reason). */
-export function threadThrottle(rate: number): { threads: ThreadThrottle | null; why: string } {
+/**
+ * What a messaging benchmark runs on: the browser, the machine's load at its start, and the kernel's thread
+ * throttle where the machine allows one (else null, with the reason).
+ */
+export async function benchMachine(rate: number): Promise<{ browser: Browser; loadAtStart: number; threads: ThreadThrottle | null; why: string }> {
+  const browser = await launchBrowser();
+  const loadAtStart = loadavg()[0];
   try {
-    return { threads: openThreadThrottle(rate), why: '' };
+    return { browser, loadAtStart, threads: openThreadThrottle(rate), why: '' };
   } catch (err) {
-    return { threads: null, why: String(err) };
+    return { browser, loadAtStart, threads: null, why: String(err) };
   }
 }
 
