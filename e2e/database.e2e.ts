@@ -102,4 +102,43 @@ describe('local database in the browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  // Under load the page's thread can be busy for longer than the worker waits for a lock another window holds,
+  // while the start page's own read of the pool holds it: the worker must wait for that read instead of giving up
+  // (the database would be reported as open in another window, or the guide shown for a returning student).
+  it('should open the database and show a returning student the home tab while the start page is slow to read the pool', async () => {
+    const context = await browser.newContext(PHONE);
+    await markForTests(context);
+    // Once armed, the page's thread stays busy for 4 s (over twice the worker's limit of 1.5 s) once the start
+    // page's read has the pool lock, as on a loaded phone.
+    await context.addInitScript(() => {
+      if (!sessionStorage.getItem('busy-after-pool-lock')) return;
+      sessionStorage.removeItem('busy-after-pool-lock');
+      const request = LockManager.prototype.request as (...args: unknown[]) => Promise<unknown>;
+      LockManager.prototype.request = function (this: LockManager, ...args: unknown[]) {
+        const cb = args[args.length - 1] as (lock: Lock | null) => unknown;
+        const busy = (lock: Lock | null) => {
+          if (lock) for (const until = Date.now() + 4000; Date.now() < until; );
+          return cb(lock);
+        };
+        return request.apply(this, [...args.slice(0, -1), busy]);
+      } as typeof LockManager.prototype.request;
+    });
+    const page = await context.newPage();
+    const errors = collectErrors(page);
+    await openApp(page, sandbox.baseUrl + '/');
+    await exec(page, 'DELETE FROM version');
+    await exec(page, "INSERT INTO version (versionCode) VALUES ('3.0')");
+    await exec(page, 'INSERT INTO city (id, cityName, parentId) VALUES (?, ?, ?)', ['430100', '长沙市', '430000']);
+    const hotTypes = () => requestsTo(sandbox, '/lm/product/getHotTypes');
+    const asked = (await hotTypes()).length;
+    await page.evaluate(() => sessionStorage.setItem('busy-after-pool-lock', '1'));
+    await page.reload();
+    await page.waitForURL(/#\/tab\/homenew$/, { timeout: 20000 });
+    await expect.poll(async () => (await hotTypes()).slice(asked).map((r) => r.body.cityId), { timeout: 20000 }).toEqual(['430100']);
+    await page.waitForFunction(() => Boolean((window as HookWindow).__kivoDb), undefined, { timeout: 20000 });
+    expect(await cityNames(page)).toEqual(['长沙市']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

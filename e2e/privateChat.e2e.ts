@@ -1,31 +1,14 @@
 // The private room between two phones: texts and a picture both ways, the other side's list and badge live,
 // the history on opening, the back arrow clearing the badge, a refused send marked failed, names with "/?#".
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { DEMO_STUDENTS, expectAccessible, hashOf, screenshot, usePhones, type Phone } from './support/app';
-import { imState, openedImPhone } from './support/im';
+import { DEMO_STUDENTS, expectAccessible, hashOf, screenshot, usePhones } from './support/app';
+import { bubbles, connectedImPhone, privateRoom, say, tabBadge } from './support/im';
 import { dbExec } from './support/phone';
 import { pngFile } from './support/pictures';
 
 const phones = usePhones();
 
-async function phoneOf(student: { mobile: string; password: string }): Promise<Phone> {
-  const p = await openedImPhone(phones);
-  await phones.signIn(p.page, student);
-  await expect.poll(() => imState(p.page), { timeout: 20000 }).toMatchObject({ status: 'CONNECTED' });
-  return p;
-}
-
-const room = (title: string, targetId: string, column = 'private') => `#/privateChat/${column}/PRIVATE/${encodeURIComponent(title)}/${targetId}`;
-const bubbles = (page: Page) =>
-  page.getByTestId('chat-row').evaluateAll((els) => els.map((e) => `${(e as HTMLElement).dataset.mine}:${e.querySelector('[data-testid=chat-picture]') ? '[图片]' : e.textContent?.trim()}`));
-const tabBadge = (page: Page) => page.locator('[data-tab="tab.message"] .van-badge').evaluateAll((els) => els.map((e) => e.textContent?.trim()).filter(Boolean));
-
-async function say(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.getByTestId('chat-send').isEnabled(), { timeout: 15000 }).toBe(true);
-  await page.getByTestId('chat-box').fill(text);
-  await page.getByTestId('chat-send').tap();
-}
+const phoneOf = (student: { mobile: string; password: string }) => connectedImPhone(phones, student);
 
 describe('the private room', () => {
   it('should carry texts and a picture both ways, update the other side live and clear the badge on the way back', async () => {
@@ -34,7 +17,7 @@ describe('the private room', () => {
     await phones.goto(ziang.page, '#/tab/message');
 
     // A title holding "/", "?" and "#" reaches the room whole.
-    await phones.goto(xiaoyu.page, room('阿昂/子?#', 'C10002'));
+    await phones.goto(xiaoyu.page, privateRoom('阿昂/子?#', 'C10002'));
     await expect.poll(() => xiaoyu.page.getByTestId('chat-bar').textContent()).toContain('阿昂/子?#');
     await say(xiaoyu.page, '  <b>晚上</b>一起去兼职吗？  ');
     await expect.poll(() => bubbles(xiaoyu.page)).toEqual(['1:<b>晚上</b>一起去兼职吗？']);
@@ -73,7 +56,7 @@ describe('the private room', () => {
     await expect.poll(() => tabBadge(ziang.page), { timeout: 10000 }).toEqual([]);
 
     // A send the service refuses (no such person) shows as failed, on the bubble and the stored row.
-    await phones.goto(xiaoyu.page, room('没有这个人', 'C99999'));
+    await phones.goto(xiaoyu.page, privateRoom('没有这个人', 'C99999'));
     await say(xiaoyu.page, '在吗');
     await expect.poll(() => xiaoyu.page.getByTestId('chat-failed').count(), { timeout: 10000 }).toBe(1);
     expect([...xiaoyu.errors, ...ziang.errors]).toEqual([]);
@@ -92,7 +75,7 @@ describe('the private room', () => {
          CASE WHEN i % 5 = 0 THEN '' ELSE '第' || i || '条' || substr('下午三点在东门见面，记得带上学生证和兼职合同', 1, i % 20) END,
          CASE WHEN i % 5 = 0 THEN 'img/share/qq.png' ELSE '' END, 'C10001' FROM n`,
     );
-    await phones.goto(xiaoyu.page, room('阿昂', 'C10002'));
+    await phones.goto(xiaoyu.page, privateRoom('阿昂', 'C10002'));
     const list = xiaoyu.page.getByTestId('chat-list');
     const newest = xiaoyu.page.getByTestId('chat-text').filter({ hasText: /^第299条/ });
     await expect.poll(() => newest.isVisible(), { timeout: 10000 }).toBe(true);

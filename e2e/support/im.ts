@@ -1,4 +1,5 @@
 // The IM test hooks of a phone: a faster token fetch, the session's state and the client to send through.
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Phone } from './app';
 import { dbExec } from './phone';
@@ -42,4 +43,32 @@ export async function openedImPhone(phones: { phone: () => Promise<Phone>; goto:
   await dbExec(p.page, "INSERT INTO version (versionCode) VALUES ('3.0')");
   await dbExec(p.page, "INSERT INTO city (id, cityName, parentId) VALUES ('440100', '广州', '440000')");
   return p;
+}
+
+/** A phone signed in as the student, its IM session connected. */
+export async function connectedImPhone(
+  phones: { phone: () => Promise<Phone>; goto: (page: Page, hash?: string) => Promise<unknown>; signIn: (page: Page, student: { mobile: string; password: string }) => Promise<void> },
+  student: { mobile: string; password: string },
+): Promise<Phone> {
+  const p = await openedImPhone(phones);
+  await phones.signIn(p.page, student);
+  await expect.poll(() => imState(p.page), { timeout: 20000 }).toMatchObject({ status: 'CONNECTED' });
+  return p;
+}
+
+/** The address of a private room. */
+export const privateRoom = (title: string, targetId: string, column = 'private') => `#/privateChat/${column}/PRIVATE/${encodeURIComponent(title)}/${targetId}`;
+
+/** A room's bubbles as "1:text" (own) or "0:text" (the others'), a picture as "[图片]". */
+export const bubbles = (page: Page) =>
+  page.getByTestId('chat-row').evaluateAll((els) => els.map((e) => `${(e as HTMLElement).dataset.mine}:${e.querySelector('[data-testid=chat-picture]') ? '[图片]' : e.textContent?.trim()}`));
+
+/** The messages tab's badge on the tab bar (empty while there is none). */
+export const tabBadge = (page: Page) => page.locator('[data-tab="tab.message"] .van-badge').evaluateAll((els) => els.map((e) => e.textContent?.trim()).filter(Boolean));
+
+/** Types a text in the room once sending is possible, and sends it. */
+export async function say(page: Page, text: string): Promise<void> {
+  await expect.poll(() => page.getByTestId('chat-send').isEnabled(), { timeout: 15000 }).toBe(true);
+  await page.getByTestId('chat-box').fill(text);
+  await page.getByTestId('chat-send').tap();
 }

@@ -1,6 +1,7 @@
-// Applications to the seeded jobs: other students (no accounts of their own) and one of the first demo student.
+// Applications to the seeded jobs: other students (IM accounts only, no app accounts) and one of the first demo student.
 import type { SandboxDb } from '../src/db';
 import { chinaDate, chinaMidnight, DAY_MS } from '../src/chinaTime';
+import { imStore } from '../src/im/imStore';
 
 /** [otherName, sex, school, avatar or null]. */
 const OTHERS: [string, string, string, string | null][] = [
@@ -50,18 +51,26 @@ export function insertApplication(
 
 export const jobOf = (db: SandboxDb, id: number) => JSON.parse(db.get<{ info: string }>('SELECT info FROM job WHERE id = ?', [id])!.info) as Record<string, unknown>;
 
+/** The IM user id of the i-th of the other applicants: app users' ids begin with "C" or "G". */
+export const otherApplicantImId = (i: number) => `G${3001 + i}`;
+
 export function seedJobAppliers(db: SandboxDb, now: number): void {
   const today = chinaMidnight(now);
   const first = jobOf(db, 1);
-  OTHERS.forEach(([otherName, sex, customerSchool, headPic], i) =>
+  const im = imStore(db);
+  OTHERS.forEach(([otherName, sex, customerSchool, headPic], i) => {
+    const mobile = `1390000000${i}`;
+    const imUserId = otherApplicantImId(i);
+    // They have no app account here, but an IM account, so that their rows open a person page and join groups.
+    im.addUser({ userId: imUserId, mobile, kind: 'customer', name: otherName, avatar: headPic ?? '' });
     insertApplication(db, {
       jobApplyId: `A3${String(i + 1).padStart(3, '0')}`,
-      mobile: `1390000000${i}`,
+      mobile,
       job: first,
       days: [today + (i % 3) * DAY_MS],
-      info: { otherName, sex, customerSchool, headPic, imUserId: `im-${3001 + i}` },
-    }),
-  );
+      info: { otherName, sex, customerSchool, headPic, imUserId },
+    });
+  });
   // The first demo student works the tutoring job the day after tomorrow and the day after.
   insertApplication(db, { jobApplyId: 'A3101', mobile: '13800000001', job: jobOf(db, 4), days: [today + 2 * DAY_MS, today + 3 * DAY_MS] });
 }

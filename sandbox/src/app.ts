@@ -33,6 +33,9 @@ import * as cashier from './routes/cashier';
 import * as im from './im';
 import * as chatCustomer from './routes/chat/customer';
 import * as chatFriends from './routes/chat/friends';
+import * as chatPeople from './routes/chat/people';
+import * as chatNearby from './routes/chat/nearby';
+import * as chatGroups from './routes/chat/groups';
 
 export interface SandboxOptions {
   /** Folder of the built app to serve beside the servers. */
@@ -74,6 +77,9 @@ const areas: readonly SandboxArea[] = [
   im,
   chatCustomer,
   chatFriends,
+  chatPeople,
+  chatNearby,
+  chatGroups,
 ];
 
 /** Builds the stand-in servers: every server base under one fastify app. */

@@ -1,5 +1,5 @@
-// What the private and the group room share: the history (paged, newest first) with the unread catch-up, live messages, sending text
-// and pictures with their ends, the picture viewer and the back arrow.
+// What the private and the group room share: the history (paged, newest first) with the unread catch-up, live
+// messages, sending text and pictures with their ends, the picture viewer and the back arrow.
 import { computed, reactive, toRaw, watch } from 'vue';
 import type { ScreenContext } from '../app/screen';
 import type { RyimService } from '../service/ryimService';
@@ -18,7 +18,7 @@ export const FIRST_PAGE = 30;
 export const OLDER_PAGE = 60;
 
 export interface RoomOptions {
-  /** The conversation type a text goes with ("PRIVATE" in the private room). */
+  /** The conversation type a text goes with ("PRIVATE" in the private room); also the room's type when the route gives none. */
   textType: ConversationType;
 }
 
@@ -32,7 +32,7 @@ export function chatRoom(ctx: ScreenContext, options: RoomOptions) {
   const account = ctx.services.get('accountService');
   const im = ctx.services.get('ryimService') as RyimService;
   const targetId = ctx.params.targetId ?? '';
-  const conversationType = (ctx.params.conversationType || 'PRIVATE') as ConversationType;
+  const conversationType = (ctx.params.conversationType || options.textType) as ConversationType;
   const gallery = createImageGallery();
   const state = reactive({
     text: '',
@@ -192,9 +192,16 @@ export function chatRoom(ctx: ScreenContext, options: RoomOptions) {
     im.client.sendImageMessage({ conversationType, targetId, imagePath, extra: JSON.stringify(state.extra) }, answers());
   }
 
+  /** A new entry: the signed-in customer taken again, the box emptied and `extra` back to the sender half. */
+  function resetEntry(): void {
+    state.text = '';
+    state.extra = senderExtra({ ...account.get() });
+  }
+
   return {
     state,
     gallery,
+    resetEntry,
     canSend,
     targetId,
     conversationType,

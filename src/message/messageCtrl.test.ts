@@ -7,7 +7,8 @@ import { letServersAnswer } from '../testing/settle';
 import type { ImClient, ImConversation } from '../platform/im/imClient';
 import type { RyimService } from '../service/ryimService';
 import type { ConversationRow } from '../entity/imRows';
-import { BAD_MOBILE_TEXT, CHECK_MS, NO_NETWORK_TEXT, SAVE_FAILED_TEXT, messageCtrl } from './messageCtrl';
+import { CHECK_MS, SAVE_FAILED_TEXT, messageCtrl } from './messageCtrl';
+import { BAD_MOBILE_TEXT, NO_NETWORK_TEXT } from '../shared/signin/signInTexts';
 
 const t = useSandboxScreens();
 const NEWCOMER = { mobile: '13800000008', password: 'kivo8888' };

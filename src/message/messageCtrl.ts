@@ -12,11 +12,9 @@ import { createConversation, type ConversationRow } from '../entity/imRows';
 import type { ImConversation } from '../platform/im/imClient';
 import { closeSoftKeyboard } from '../platform/phone/closeKeyboard';
 import { perfMark } from '../platform/phone/perfMarks';
+import { BAD_MOBILE_TEXT, NO_NETWORK_TEXT, REFUSED_PREFIX } from '../shared/signin/signInTexts';
 import { applyLive, mergeConversations, newestFirst, rowView, type Row, type RowView } from './conversationRows';
 
-export const BAD_MOBILE_TEXT = '请输入正确的手机号';
-export const REFUSED_PREFIX = '登录失败:';
-export const NO_NETWORK_TEXT = '登录失败,请检查网络是否可用!';
 export const NO_NICKNAME_TEXT = '请输入昵称';
 export const SAVE_FAILED_TEXT = '修改失败, 请重试';
 export const CHECK_MS = 1000;

@@ -2,10 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { createRegistry } from '../services';
 import { useSandboxScreens } from '../testing/sandboxScreens';
 import { letServersAnswer } from '../testing/settle';
-import type { ImClient, ImMessage } from '../platform/im/imClient';
-import type { RyimService } from '../service/ryimService';
+import type { ImMessage } from '../platform/im/imClient';
+import { fakeRoomIm, type FakeRoomImOptions } from '../testing/fakeRoomIm';
 import type { MessageRow } from '../entity/imRows';
-import type { HistoryPlace } from '../dao/messageDao';
 import { joinHistory, pictureAddress, textToSend } from './chatRoomRules';
 import { privateChatRoomCtrl } from './privateChatRoomCtrl';
 import { FIRST_PAGE, OLDER_PAGE } from './chatRoom';
@@ -15,33 +14,10 @@ const ME = { customerMobile: '13800000001', nickname: '晓雨', headPic: '', sig
 const msg = (messageId: number, text = 'm' + messageId, senderUserId = 'C10002'): ImMessage =>
   ({ messageId, conversationType: 'PRIVATE', targetId: 'C10002', senderUserId, objectName: 'RC:TxtMsg', content: { text }, sentTime: messageId, receivedTime: messageId }) as unknown as ImMessage;
 
-type Answer = (r: { status: string; result?: unknown }, e?: { code: number }) => void;
-
-function fakeIm(options: { unread?: number; latest?: ImMessage[]; storedIds?: number[]; history?: MessageRow[]; userId?: string } = {}) {
-  const sends: { options: { [k: string]: unknown }; answer: Answer }[] = [];
-  const client = {
-    getUnreadCount: (_t, cb) => cb({ status: 'success', result: options.unread ?? 0 }),
-    getLatestMessages: (_o, cb) => cb({ status: 'success', result: options.latest ?? [] }),
-    sendTextMessage: (o, cb) => sends.push({ options: { ...o }, answer: cb as Answer }),
-    sendImageMessage: (o, cb) => sends.push({ options: { ...o }, answer: cb as Answer }),
-  } as Partial<ImClient> as ImClient;
-  const im = {
-    ryUserId: options.userId ?? 'C10001',
-    client,
-    // The store's page read over `history` (in time order): the rows before the place, newest first.
-    getHistoryPage: vi.fn(async (_target: string, before: HistoryPlace | null, limit: number) =>
-      (options.history ?? [])
-        .filter((r) => !before || Number(r.sentTime) < before.sentTime || (Number(r.sentTime) === before.sentTime && Number(r.id) < before.id))
-        .slice(-limit)
-        .reverse(),
-    ),
-    getMessageByMessageId: vi.fn(async (id: number) => ((options.storedIds ?? []).includes(id) ? ({ messageId: id } as MessageRow) : undefined)),
-    addMessage: vi.fn(),
-    updateSentStatus: vi.fn(),
-    clearMessagesUnreadStatus: vi.fn(),
-  } as Partial<RyimService> as RyimService;
-  t.registry = createRegistry({ ryimService: () => im });
-  return { im, sends };
+function fakeIm(options: FakeRoomImOptions = {}) {
+  const fake = fakeRoomIm(options);
+  t.registry = createRegistry({ ryimService: () => fake.im });
+  return fake;
 }
 
 const open = (params: Record<string, string> = {}) =>

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildSandbox, type Sandbox } from '../app';
 import { imServiceOf } from '.';
-import type { ImService } from './imService';
+import { SERVICE_REPLY_MS, type ImService } from './imService';
 import { sandboxSetting } from '../settings';
 import { imRegister } from '../../../src/wire/chat/customer';
 import { IM_ERROR, type AnswerFrame, type MessageFrame, type ServerFrame } from '../../../src/wire/im/frames';
@@ -126,6 +126,46 @@ describe('the IM service: sending', () => {
     b.request('quitGroup', { groupId: 'grp2001' });
     a.request('sendTextMessage', text('grp2001', '人呢', 'GROUP'));
     expect([b, c].map((x) => x.messages().length)).toEqual([1, 2]);
+  });
+
+  it('should seed a group of five students, each with a mobile, its owner the first', () => {
+    const members = im.store.members('grp2001').map((id) => im.store.user(id)!);
+    expect(members.map((u) => [u.userId, u.kind, u.mobile])).toEqual([
+      ['C10001', 'customer', '13800000001'],
+      ['C10002', 'customer', '13800000002'],
+      ['C10003', 'customer', '13800000003'],
+      ['C10005', 'customer', '13800000005'],
+      ['C10006', 'customer', '13800000006'],
+    ]);
+    expect(im.store.group('grp2001')?.ownerId).toBe('C10001');
+  });
+
+  it('should have a customer-service account answer a private message a moment later, unless blacklisted or reset', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const me = signedIn('C10001');
+      const extra = JSON.stringify({ senderAvatar: 'avatar/me.png', senderNickName: '晓雨' });
+      me.request('sendTextMessage', { conversationType: 'PRIVATE', targetId: 'KF1001', text: '工资什么时候到账？', extra });
+      expect(me.messages()).toHaveLength(0);
+      vi.advanceTimersByTime(SERVICE_REPLY_MS);
+      const reply = me.messages()[0].message;
+      expect(reply).toMatchObject({ senderUserId: 'KF1001', targetId: 'KF1001', conversationType: 'PRIVATE', objectName: 'RC:TxtMsg' });
+      expect(reply.content.text).toMatch(/^工资/);
+      expect(JSON.parse(reply.content.extra)).toEqual({ senderAvatar: 'img/share/qq.png', senderNickName: '客服小美', receivedAvatar: 'avatar/me.png', receivedNickName: '晓雨' });
+
+      me.request('sendTextMessage', { conversationType: 'PRIVATE', targetId: 'KF1002', text: '在吗', extra: 'not json' });
+      me.request('addToBlacklist', { userId: 'KF1001' });
+      me.request('sendTextMessage', text('KF1001', '还有问题'));
+      vi.advanceTimersByTime(SERVICE_REPLY_MS);
+      expect(me.messages().slice(1).map((f) => [f.message.senderUserId, f.message.content.text])).toEqual([['KF1002', '您好，我是兼职顾问，您的消息已收到，我们会尽快为您处理，请稍候~']]);
+
+      me.request('sendTextMessage', text('KF1002', '报名结果'));
+      im.reset();
+      vi.advanceTimersByTime(SERVICE_REPLY_MS);
+      expect(me.messages()).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("should not deliver a private message from someone on the receiver's blacklist", () => {

@@ -20,6 +20,7 @@ import {
 } from '../../../src/wire/im/frames';
 import { imStore, newToken, type ImStore } from './imStore';
 import { seedGroups } from './seed';
+import { replyExtra, serviceReply } from './serviceReplies';
 
 /** What a connection writes to: the socket, or a test's in-process pipe. */
 export interface ImPeer {
@@ -34,6 +35,9 @@ export interface ImConnection {
   /** The client went away. */
   closed(): void;
 }
+
+/** How long a customer-service account takes to answer a student's private message. */
+export const SERVICE_REPLY_MS = 600;
 
 /** The thumbnail suffix of a picture message (the image server's size suffix). */
 export const THUMB_SUFFIX = '@200w_200h_100Q_c_0';
@@ -67,6 +71,9 @@ export function createImService(ctx: SandboxContext, appKey: string) {
   const failNext = new Map<ImOperation, number>();
   /** Operations whose requests wait until released. */
   const held = new Map<ImOperation, (() => void)[]>();
+
+  /** Customer-service answers still to come (dropped by a reset). */
+  const replies = new Set<ReturnType<typeof setTimeout>>();
 
   const connectionsOf = (userId: string) => [...live].filter((c) => c.userId === userId);
 
@@ -111,11 +118,29 @@ export function createImService(ctx: SandboxContext, appKey: string) {
       const copy = store.addCopy({ ...base, owner: r.owner, targetId: r.targetId, direction: 'RECEIVE', sentStatus: 'SENT', delivered: false });
       push(copy, r.owner);
     }
+    if (type === 'PRIVATE') answerAsService(targetId, from, input.content);
     if (!own) {
       return { content: input.content, conversationType: type, messageDirection: 'SEND', targetId, objectName: input.objectName, sentStatus: 'SENT', senderUserId: from, messageId: 0, sentTime: at, receivedTime: at };
     }
     store.setSentStatus(own.messageId, 'SENT');
     return store.message(own.messageId)!;
+  }
+
+  /** A customer-service account answers an app user's private message a moment later, as a message of its own. */
+  function answerAsService(serviceId: string, student: string, content: ImContent): void {
+    const account = store.user(serviceId);
+    if (account?.kind !== 'service' || store.user(student)?.kind !== 'customer') return;
+    const timer = setTimeout(() => {
+      replies.delete(timer);
+      const text = serviceReply(account.name, content.text);
+      try {
+        send(serviceId, { conversationType: 'PRIVATE', targetId: student, objectName: TEXT_MESSAGE, content: { text, imageUrl: '', thumbPath: '', extra: replyExtra(account, content.extra) } });
+      } catch (e) {
+        // A student who blacklisted the account gets no answer.
+        if (!(e instanceof SendRefused)) throw e;
+      }
+    }, SERVICE_REPLY_MS);
+    replies.add(timer);
   }
 
   /** A data: address's picture stored on the image server; its address and thumbnail. */
@@ -295,6 +320,26 @@ export function createImService(ctx: SandboxContext, appKey: string) {
         throw e;
       }
     },
+    /**
+     * A notice of the IM business server (a friend request) handed to one user: a received copy in the conversation
+     * named, from the sender named, delivered now or at the user's next connect.
+     */
+    notify(owner: string, input: SendInput & { senderUserId: string }): ImMessage {
+      const copy = store.addCopy({
+        owner,
+        conversationType: input.conversationType,
+        targetId: input.targetId,
+        direction: 'RECEIVE',
+        objectName: input.objectName,
+        senderUserId: input.senderUserId,
+        sentStatus: 'SENT',
+        content: input.content,
+        at: ctx.now(),
+        delivered: false,
+      });
+      push(copy, owner);
+      return copy;
+    },
     /** The user's token for the IM business server: kept while valid, a new one after a revocation. */
     tokenOf(userId: string): string {
       const user = store.user(userId);
@@ -328,6 +373,8 @@ export function createImService(ctx: SandboxContext, appKey: string) {
     online: () => [...live].filter((c) => c.userId).map((c) => c.userId as string),
     /** Back to the seeded state: no connections, messages, conversations, blacklists or tokens; faults cleared. */
     reset(): void {
+      for (const timer of replies) clearTimeout(timer);
+      replies.clear();
       failNext.clear();
       held.clear();
       live.clear();

@@ -1,5 +1,5 @@
 // The IM service's seed: an account for each seeded customer, two customer-service accounts, the system account
-// of friend requests and notices, and one group of three students.
+// of friend requests and notices, a group of five students and a small one of two.
 import type { SandboxDb } from '../db';
 import { imStore } from './imStore';
 
@@ -10,6 +10,8 @@ export const SERVICE_ACCOUNTS = [
 
 export const SYSTEM_ACCOUNT = 'SYS0001';
 export const SEED_GROUP = { groupId: 'grp2001', groupName: '圣诞活动兼职群' } as const;
+/** A second, small group whose name holds "/" and "#": the first two students. */
+export const SECOND_GROUP = { groupId: 'grp2002', groupName: '周末/促销#小分队' } as const;
 
 /** The IM user id of a seeded customer, by mobile order ("C10001" for the first). */
 export function seedImUserId(index: number): string {
@@ -28,7 +30,11 @@ export function seedIm(db: SandboxDb): void {
   seedGroups(db);
 }
 
-/** The seeded group: the first three students. */
+/** The seeded group's members by mobile order: the first student (its owner) and four more; the fourth stays out. */
+export const SEED_GROUP_MEMBERS: readonly number[] = [0, 1, 2, 4, 5];
+
 export function seedGroups(db: SandboxDb): void {
-  imStore(db).addGroup(SEED_GROUP.groupId, SEED_GROUP.groupName, seedImUserId(0), [seedImUserId(1), seedImUserId(2)]);
+  const [owner, ...others] = SEED_GROUP_MEMBERS.map(seedImUserId);
+  imStore(db).addGroup(SEED_GROUP.groupId, SEED_GROUP.groupName, owner, others);
+  imStore(db).addGroup(SECOND_GROUP.groupId, SECOND_GROUP.groupName, seedImUserId(1), [seedImUserId(0)]);
 }

@@ -6,10 +6,8 @@ import { isMobile } from '../../common/validators';
 import { passwordDigest } from '../../common/token';
 import { newLogin } from '../../wire/lm/system';
 import { closeSoftKeyboard } from '../../platform/phone/closeKeyboard';
+import { BAD_MOBILE_TEXT, NO_NETWORK_TEXT, REFUSED_PREFIX } from '../../shared/signin/signInTexts';
 
-export const BAD_MOBILE_TEXT = '请输入正确的手机号';
-export const REFUSED_PREFIX = '登录失败:';
-export const NO_NETWORK_TEXT = '登录失败,请检查网络是否可用!';
 export const LEAVE_DELAY_MS = 200;
 
 export function loginCtrl(ctx: ScreenContext) {

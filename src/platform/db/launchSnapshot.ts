@@ -12,8 +12,6 @@ export type TableSnapshot = ReadonlyMap<string, FileRow[] | null>;
 /** Window property under which the start page leaves its early read of the pool. */
 export const EARLY_POOL_READ_GLOBAL = '__kivoDbEarly';
 
-/** The lock ends with the read; where the app's code never takes the read over, the start page lets it go after this long. */
-export const EARLY_LOCK_HOLD_MS = 1000;
 /** Reading longer than this gives up: the worker answers instead. */
 export const SNAPSHOT_LIMIT_MS = 500;
 /** Pool files up to this size are read whole at once: one round trip instead of one per page. */
@@ -28,34 +26,41 @@ export interface EarlyPoolRead {
 export interface EarlyReadSettings {
   lock: string;
   dirs: string[];
-  holdMs: number;
   wholeMax: number;
   header: number;
 }
 
-const SETTINGS: EarlyReadSettings = { lock: POOL_LOCK, dirs: [POOL_DIR, '.opaque'], holdMs: EARLY_LOCK_HOLD_MS, wholeMax: WHOLE_READ_MAX, header: 4096 };
+const SETTINGS: EarlyReadSettings = { lock: POOL_LOCK, dirs: [POOL_DIR, '.opaque'], wholeMax: WHOLE_READ_MAX, header: 4096 };
 
 /**
  * Takes the pool's lock when it is free and reads the pool's files under it; null when another holds the lock or
- * the browser lacks what it needs. The directory handles are asked for while the lock is on its way. The build puts
- * this function's own text into the start page (so: no imports, no helpers, plain promises).
+ * the browser lacks what it needs. The lock ends with the read, or for a file read in part with the entry's read of
+ * the rest (readSnapshot); `freed` is called once it has ended, or at once when it was not taken. The directory
+ * handles are asked for while the lock is on its way. The build puts this function's own text into the start page
+ * (so: no imports, no helpers, plain promises).
  */
-export function earlyPoolRead(scope: { navigator?: Navigator }, c: EarlyReadSettings): Promise<EarlyPoolRead | null> {
+export function earlyPoolRead(scope: { navigator?: Navigator }, c: EarlyReadSettings, freed?: () => void): Promise<EarlyPoolRead | null> {
   const nav = scope.navigator;
   const locks = nav && nav.locks;
   const storage = nav && nav.storage;
-  if (!locks || !locks.request || !storage || !storage.getDirectory) return Promise.resolve(null);
+  const ended = function () {
+    if (freed) freed();
+  };
+  if (!locks || !locks.request || !storage || !storage.getDirectory) {
+    ended();
+    return Promise.resolve(null);
+  }
   const lock = new Promise<(() => void) | null>(function (resolve) {
     locks
       .request(c.lock, { ifAvailable: true }, function (held) {
         if (!held) return resolve(null);
         return new Promise<void>(function (done) {
           resolve(done);
-          setTimeout(done, c.holdMs);
         });
       })
-      .catch(function () {
+      .then(ended, function () {
         resolve(null);
+        ended();
       });
   });
   const handles = storage
@@ -122,9 +127,12 @@ export function earlyPoolRead(scope: { navigator?: Navigator }, c: EarlyReadSett
   });
 }
 
-/** The start page's script: the early read, left under EARLY_POOL_READ_GLOBAL for the entry (see vite.config.ts). */
-export const earlyReadScript = (): string =>
-  `window[${JSON.stringify(EARLY_POOL_READ_GLOBAL)}]=(${earlyPoolRead.toString()})(window,${JSON.stringify(SETTINGS)});`;
+/**
+ * The start page's script: the early read, left under EARLY_POOL_READ_GLOBAL for the entry (see vite.startPage.ts).
+ * `freed`: the text of a function to call once the read holds the lock no longer.
+ */
+export const earlyReadScript = (freed = 'undefined'): string =>
+  `window[${JSON.stringify(EARLY_POOL_READ_GLOBAL)}]=(${earlyPoolRead.toString()})(window,${JSON.stringify(SETTINGS)},${freed});`;
 
 /** Reads the tables from the early read (the start page's, else one started now); null where that cannot be done quickly and for sure. */
 export async function readSnapshot(name: string, tables: readonly string[], scope: Record<string, unknown> & { navigator?: Navigator } = globalThis as never): Promise<TableSnapshot | null> {

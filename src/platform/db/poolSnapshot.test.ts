@@ -2,8 +2,10 @@ import { createContext, runInContext } from 'node:vm';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { POOL_DIR, poolTables, type PoolFileData } from './poolSnapshot';
-import { EARLY_POOL_READ_GLOBAL, earlyReadScript, readSnapshot, SNAPSHOT_LIMIT_MS, WHOLE_READ_MAX } from './launchSnapshot';
+import { EARLY_POOL_READ_GLOBAL, readSnapshot, SNAPSHOT_LIMIT_MS, WHOLE_READ_MAX } from './launchSnapshot';
 import { UnreadableFile } from './sqliteFile';
+import { startPageScript } from './startPageScript';
+import { EARLY_READ_FREED, EARLY_READ_MARK } from './poolLock';
 
 const HEADER = 4096;
 let dbBytes: Uint8Array;
@@ -116,32 +118,45 @@ describe('reading the launch rows under the pool lock', () => {
     vi.useRealTimers();
   });
 
-  // The start page inlines the function's text: in a bare context, a helper the transform added (or any name from
-  // outside the function) fails here as it would on the page.
+  // The start page inlines the script's text: in a bare context (no timers either), a helper the transform added
+  // (or any name from outside the function) fails here as it would on the page.
   const runInlined = (navigator: Navigator) => {
-    const page: Record<string, unknown> = { navigator, setTimeout };
+    const worker = { url: '', told: [] as unknown[] };
+    const page: Record<string, unknown> = { navigator };
     page.window = page;
-    runInContext(earlyReadScript(), createContext(page));
-    return page;
+    page.Worker = function (url: string) {
+      worker.url = url;
+      return { postMessage: (m: unknown) => worker.told.push(m) };
+    };
+    runInContext(startPageScript('/assets/sqlite.worker-x.js', 'db'), createContext(page));
+    return { page, worker };
   };
+  const settle = () => new Promise((r) => setTimeout(r, 0));
 
   it.each([
     ['read whole, the lock ends with the read', (f: PoolFileData) => f, false],
     ['too big to read whole, the lock stays until the entry has read the rest', bigger, true],
   ])('should run as the start page\'s own script in a bare context: %s', async (_case, shape, heldAfterRead) => {
     const { navigator, lock } = browser([shape(poolFile('/app.db', dbBytes))]);
-    const page = runInlined(navigator);
+    const { page, worker } = runInlined(navigator);
+    expect(worker.url).toBe('/assets/sqlite.worker-x.js' + EARLY_READ_MARK);
     const early = (await page[EARLY_POOL_READ_GLOBAL]) as { files: PoolFileData[] } | null;
     expect(early?.files).toHaveLength(1);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(lock.held).toBe(heldAfterRead);
+    await settle();
+    // The worker hears that the lock is free exactly when it is.
+    expect([lock.held, worker.told]).toEqual(heldAfterRead ? [true, []] : [false, [EARLY_READ_FREED]]);
     expect((await readSnapshot('app.db', ['version'], page))?.get('version')).toEqual([{ id: 1, versionCode: '3.0' }]);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(lock.held).toBe(false);
+    await settle();
+    expect([lock.held, worker.told]).toEqual([false, [EARLY_READ_FREED]]);
   });
 
-  it('should in a bare context leave no read while another holds the lock', async () => {
-    const { navigator } = browser([poolFile('/app.db', dbBytes)], false);
-    expect(await runInlined(navigator)[EARLY_POOL_READ_GLOBAL]).toBeNull();
+  it.each([
+    ['another holds the lock', () => browser([poolFile('/app.db', dbBytes)], false).navigator],
+    ['the browser has no file system for pages', () => ({ locks: browser([]).navigator.locks }) as unknown as Navigator],
+  ])('should in a bare context leave no read and tell the worker at once when %s', async (_case, navigator) => {
+    const { page, worker } = runInlined(navigator());
+    expect(await page[EARLY_POOL_READ_GLOBAL]).toBeNull();
+    await settle();
+    expect(worker.told).toEqual([EARLY_READ_FREED]);
   });
 });

@@ -4,14 +4,17 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { DbOpenErrorCode } from './engine';
 import { runGroup } from './sqliteBatch';
-import { POOL_LOCK, type WorkerReply, type WorkerRequest } from './workerProtocol';
+import type { WorkerReply, WorkerRequest } from './workerProtocol';
+import { EARLY_READ_FREED, EARLY_READ_MARK, takePoolLock } from './poolLock';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 // Fetch and compile the wasm as soon as the worker starts, before the first open arrives.
 const ready = sqlite3InitModule();
 
 // The pool's access handles are exclusive: a lock (POOL_LOCK) tells a second window at once that the pool is taken.
-const LOCK_WAIT_MS = 1500;
+// A worker the start page started may find the page's early read holding it: the page says when that read let it go.
+let earlyReadFreed: (() => void) | null = null;
+const earlyRead = location.hash === EARLY_READ_MARK ? new Promise<void>((resolve) => (earlyReadFreed = resolve)) : null;
 
 let db: Database | null = null;
 let pool: SAHPoolUtil | null = null;
@@ -24,22 +27,6 @@ class OpenFailure extends Error {
   ) {
     super(message);
   }
-}
-
-/** Waits a little for the lock (a reloaded page's old worker may still be ending), then gives up. */
-function takePoolLock(): Promise<boolean> {
-  if (!navigator.locks) return Promise.resolve(true);
-  return new Promise((resolve) => {
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), LOCK_WAIT_MS);
-    navigator.locks
-      .request(POOL_LOCK, { signal: abort.signal }, () => {
-        clearTimeout(timer);
-        resolve(true);
-        return new Promise<void>((release) => (releaseLock = release));
-      })
-      .catch(() => resolve(false));
-  });
 }
 
 const isHandleBusy = (e: unknown) =>
@@ -61,7 +48,9 @@ async function installPool(): Promise<SAHPoolUtil> {
 
 /** The lock, then the pool's storage; neither needs the database's name. */
 async function acquirePool(): Promise<SAHPoolUtil> {
-  if (!(await takePoolLock())) throw new OpenFailure('DB_LOCKED', 'database is held by another window');
+  const release = await takePoolLock(navigator.locks, earlyRead);
+  if (!release) throw new OpenFailure('DB_LOCKED', 'database is held by another window');
+  releaseLock = release;
   return installPool();
 }
 
@@ -142,7 +131,8 @@ async function drain(): Promise<void> {
   }
 }
 
-scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+scope.onmessage = (event: MessageEvent<WorkerRequest | typeof EARLY_READ_FREED>) => {
+  if (event.data === EARLY_READ_FREED) return earlyReadFreed?.();
   queue.push(event.data);
   if (!draining) void drain();
 };

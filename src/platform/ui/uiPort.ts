@@ -15,6 +15,8 @@ export interface ConfirmOptions {
   message: string;
   cancelText?: string;
   confirmText?: string;
+  /** The message's alignment (centred when absent). */
+  messageAlign?: 'left';
 }
 
 export interface UiPort {

@@ -46,6 +46,7 @@ export function createVantUi(onSpinnerTap: () => void): UiPort {
         allowHtml: false,
         cancelButtonText: options.cancelText,
         confirmButtonText: options.confirmText,
+        messageAlign: options.messageAlign,
         ...dialogName(options.title, options.message),
       }).then(
         () => true,

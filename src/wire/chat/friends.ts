@@ -15,12 +15,25 @@ export const getFriendList = endpoint({
   codes: {},
 });
 
+/** An app user's profile as the person pages show it: sex 1 male, 2 female; the city as the server keeps it. */
+export const userInfo = record({
+  id: text(),
+  nickname: opt(text()),
+  headPic: opt(text()),
+  customerMobile: opt(text()),
+  sex: opt(text()),
+  customerSchool: opt(text()),
+  customerCityId: opt(text()),
+  personnalSignal: opt(text()),
+});
+export type UserInfo = ReaderOutput<typeof userInfo>;
+
 /** An app user's record, by IM user id. */
 export const getUserInfo = endpoint({
   server: 'chat',
   path: '/customer/getUserInfo',
   request: { userId: 'text' },
-  reply: { result: opt(imPerson) },
+  reply: { result: opt(userInfo) },
   codes: { unknownUser: '1002' },
 });
 

@@ -15,6 +15,7 @@ describe('the IM business server’s people and groups', () => {
 
   it.each([
     ['an app user', getUserInfo, 'C10002', { retcode: '0000', result: { id: 'C10002', nickname: '阿昂' } }],
+    ['an applicant with an IM account only', getUserInfo, 'G3002', { retcode: '0000', result: { id: 'G3002', nickname: '阿青', sex: '2', customerSchool: '暨南大学', customerMobile: '13900000001' } }],
     ['a service account asked as a user', getUserInfo, 'KF1001', { retcode: '1002' }],
     ['a service account', getServiceListById, 'KF1002', { retcode: '0000', result: { id: 'KF1002', nickname: '兼职顾问' } }],
     ['a user asked as a service account', getServiceListById, 'C10001', { retcode: '1002' }],
@@ -23,7 +24,7 @@ describe('the IM business server’s people and groups', () => {
   });
 
   it('should give a group’s name and member count, and refuse an unknown group', async () => {
-    expect(await formPost(app(), getGroupInfo, { groupID: 'grp2001' })).toMatchObject({ retcode: '0000', result: [{ name: '圣诞活动兼职群', total: 3 }] });
+    expect(await formPost(app(), getGroupInfo, { groupID: 'grp2001' })).toMatchObject({ retcode: '0000', result: [{ name: '圣诞活动兼职群', total: 5 }] });
     expect(await formPost(app(), getGroupInfo, { groupID: 'nope' })).toMatchObject({ retcode: '1003' });
   });
 });

@@ -7,6 +7,7 @@ import { accountCheck } from '../../../../src/wire/trans/account';
 import { chinaMidnight, DAY_MS } from '../../chinaTime';
 import { passwordDigestOf } from '../../../seed/customers';
 import { settings } from '../../settings';
+import { imStore } from '../../im/imStore';
 
 // 30 July 2025, 10:00 in China.
 const NOW = Date.UTC(2025, 6, 30, 2, 0);
@@ -32,7 +33,11 @@ describe('sandbox job detail and application', () => {
 
   it('should list a job’s applicants and the student’s days in other jobs', async () => {
     const applicants = (await formPost(sandbox(), jobApplyCustomerList, { jobId: '1', pageNum: 1 })).result as { id: string }[];
-    expect(applicants.map((a) => a.id)).toEqual(['im-3001', 'im-3002', 'im-3003', 'im-3004', 'im-3005', 'im-3006']);
+    expect(applicants.map((a) => a.id)).toEqual(['G3001', 'G3002', 'G3003', 'G3004', 'G3005', 'G3006']);
+    // A demo student's row carries the IM user id the IM service knows her by.
+    const tutoring = (await formPost(sandbox(), jobApplyCustomerList, { jobId: '4', pageNum: 1 })).result as { id: string; otherName: string }[];
+    expect(tutoring).toEqual([expect.objectContaining({ id: 'C10001', otherName: '晓雨' })]);
+    expect(imStore(sandbox().sandbox.db).user('G3001')).toMatchObject({ kind: 'customer', name: '小林', mobile: '13900000000' });
     const [days] = (await formPost(sandbox(), getJobTime, { jobId: '1', mobile: '13800000001' })).result as Record<string, string>[];
     expect(days.thisJobTimeLong).toBe('');
     expect(days.otherJobTimeLong.split(',')).toEqual(expect.arrayContaining([String(TODAY + 2 * DAY_MS), String(TODAY + 3 * DAY_MS)]));

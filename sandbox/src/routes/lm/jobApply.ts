@@ -9,6 +9,7 @@ import { insertApplication } from '../../../seed/jobAppliers';
 import { tokenAccepted, TOKEN_REFUSED_TEXT } from './systemSignIn';
 import { pictureAddress } from '../../pictures';
 import { pageNumOf } from '../../paging';
+import { customerImUser, type CustomerRow } from '../chat/customer';
 import type { SandboxDb } from '../../db';
 import { seedJobAppliers } from '../../../seed/jobAppliers';
 import { seedJobApplies } from '../../../seed/jobApplies';
@@ -90,9 +91,11 @@ export function register(ctx: SandboxContext): void {
     const result = rows.map((r) => {
       const info = JSON.parse(r.info) as Record<string, unknown>;
       if (info.imUserId) return { id: info.imUserId, headPic: info.headPic, otherName: info.otherName, sex: info.sex, customerSchool: info.customerSchool };
-      const customer = customerOf(ctx, r.mobile) ?? {};
+      const row = ctx.db.get<CustomerRow>('SELECT mobile, info FROM customer WHERE mobile = ?', [r.mobile]);
+      const customer = row ? (JSON.parse(row.info) as Record<string, unknown>) : {};
       return {
-        id: customer.ryUserId || `im-${r.mobile}`,
+        // The applicant's IM user id: the key of the person page and of the job's group.
+        id: row ? customerImUser(ctx, row).userId : '',
         headPic: pictureAddress(customer.headPic ?? null) || null,
         otherName: customer.nickname ?? '',
         sex: customer.sex,
