@@ -59,7 +59,7 @@ describe('the group room', () => {
     expect(o.screen.state.extra).toEqual({ senderAvatar: 'avatar/me.png', senderNickName: '晓雨', receivedAvatar: '' });
     await letServersAnswer();
     expect(o.screen.state.rows.map((r) => r.messageId)).toEqual([1]);
-    expect(o.im.getHistoryMessages).toHaveBeenCalledTimes(2);
+    expect(o.im.getHistoryPage).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(TITLE_CHECK_MS);
     expect(o.screen.group.title).toBe('圣诞活动兼职群(6)');
     expect(t.requests().map((r) => r.path)).toEqual(['/customer/getGroupInfo', '/customer/getGroupInfo']);
