@@ -227,7 +227,7 @@ function fetchedSizes(dir: string, urls: string[]) {
 /** What the built start page names up front: its module script, module preloads, style sheets and the worker. */
 function startPageFiles(dir: string): string[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"|new Worker\("\/?([^"]+\.js)"/g)].map((m) => m[1] ?? m[2]);
+  return [...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"|new Worker\("\/?([^"#]+\.js)[^"]*"/g)].map((m) => m[1] ?? m[2]);
 }
 
 const bounded = (run: Run, floor: Run) => (run.frame - LAUNCH_DELAY_MS) / floor.frame;

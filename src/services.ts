@@ -1,4 +1,4 @@
-// The service registry: one lazy instance per name, made the first time it is asked for.
+// The app's services by name, and the registry that holds them all (serviceRegistry.ts).
 import type { ConnectService } from './service/connectService';
 import type { AccountService } from './service/accountService';
 import type { CityService } from './service/cityService';
@@ -19,6 +19,9 @@ import { sellServiceFactory } from './service/sellService';
 import { parttimeServiceFactory } from './service/parttimeService';
 import { ryimServiceFactory } from './service/ryimServiceSlot';
 import { signUpInfoServiceFactory } from './service/signUpInfoService';
+import { appRegistry, ServiceRegistry, setAppRegistry } from './serviceRegistry';
+
+export { ServiceRegistry };
 
 export interface ServiceMap {
   connectService: ConnectService;
@@ -35,17 +38,6 @@ export interface ServiceMap {
 
 export type ServiceName = keyof ServiceMap;
 export type ServiceFactories = { [K in ServiceName]: (registry: ServiceRegistry) => ServiceMap[K] };
-
-export class ServiceRegistry {
-  private readonly instances = new Map<ServiceName, unknown>();
-
-  constructor(private readonly factories: ServiceFactories) {}
-
-  get<K extends ServiceName>(name: K): ServiceMap[K] {
-    if (!this.instances.has(name)) this.instances.set(name, this.factories[name](this));
-    return this.instances.get(name) as ServiceMap[K];
-  }
-}
 
 export const defaultFactories: ServiceFactories = {
   connectService: () => createConnectService(),
@@ -65,14 +57,13 @@ export function createRegistry(overrides: Partial<ServiceFactories> = {}): Servi
   return new ServiceRegistry({ ...defaultFactories, ...overrides } as ServiceFactories);
 }
 
-let app: ServiceRegistry | null = null;
-
-/** `starter.services`: the app's registry. */
+/** `starter.services`: the app's registry, with every service (the start's registry gets the others here). */
 export function services(): ServiceRegistry {
-  if (!app) app = createRegistry();
-  return app;
+  const registry = appRegistry(() => createRegistry());
+  registry.provide(defaultFactories);
+  return registry;
 }
 
 export function setServices(registry: ServiceRegistry): void {
-  app = registry;
+  setAppRegistry(registry);
 }

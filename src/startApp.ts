@@ -14,13 +14,15 @@ import { registerAreasLater, registerStartControllers } from './app/controllerRe
 import { loadingCtrl } from './loading/loadingCtrl';
 import { homeNewCtrl } from './home/homeNewCtrl';
 import type { AppShell } from './app/views/appShell';
+import { loadOtherServices } from './startServices';
 
 let shell: AppShell | null = null;
 let dbProblem = '';
 
 // The start's own screens: the launch screen and the home tab; the areas register theirs after the first frame.
 registerStartControllers({ loadingCtrl, homeNewCtrl });
-registerAreasLater(() => import('./areaRegistries'));
+// The areas' controllers use the other services: those load with them.
+registerAreasLater(() => Promise.all([import('./areaRegistries'), loadOtherServices()]));
 let later: Promise<unknown> | null = null;
 /** What waits for the first frame, once; a link to a screen beyond the start's asks for it before. */
 const afterFirst = () =>

@@ -35,6 +35,7 @@ import * as chatCustomer from './routes/chat/customer';
 import * as chatFriends from './routes/chat/friends';
 import * as chatPeople from './routes/chat/people';
 import * as chatNearby from './routes/chat/nearby';
+import * as chatGroups from './routes/chat/groups';
 
 export interface SandboxOptions {
   /** Folder of the built app to serve beside the servers. */
@@ -78,6 +79,7 @@ const areas: readonly SandboxArea[] = [
   chatFriends,
   chatPeople,
   chatNearby,
+  chatGroups,
 ];
 
 /** Builds the stand-in servers: every server base under one fastify app. */

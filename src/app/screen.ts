@@ -4,7 +4,8 @@ import type { RootScope } from '../common/rootScope';
 import type { ServiceRegistry } from '../services';
 import type { UiPort } from '../platform/ui/uiPort';
 import type { NavPort } from '../platform/nav/navPort';
-import { DIRECT_POST, type ConnectOptions, type ConnectOutcome } from '../service/connectService';
+import type { ConnectOptions, ConnectOutcome } from '../service/connectService';
+import { DIRECT_POST } from '../service/directPost';
 import type { AnyEndpoint, ReplyOf, RequestOf } from '../wire/endpoint';
 
 export interface ScreenContext {

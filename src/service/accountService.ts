@@ -5,10 +5,12 @@ import { rootScope, type RootScope } from '../common/rootScope';
 import { $$userDao } from '../dao/userDao';
 import type { DbRecord } from '../common/dbhelper';
 import { readTimeStamp, type ReplyBase } from '../wire/reply';
-import { customerUpdate } from '../wire/lm/customer';
+import type { customerUpdate } from '../wire/lm/customer';
 import type { RequestOf } from '../wire/endpoint';
-import { createConnectService, DIRECT_POST, type ConnectOutcome, type ConnectService } from './connectService';
-import { restartTicker, stopTicker } from './serverClock';
+import type { ConnectOutcome, ConnectService } from './connectService';
+import { DIRECT_POST } from './directPost';
+import { lazyConnectService } from './lazyConnect';
+import { restartTicker, stopTicker } from './serverTicker';
 
 /** A customerInfo record (or the six fields of a fresh sign-in). */
 export type CustomerRecord = Record<string, unknown> & { customerMobile?: string | null; signId?: string | null };
@@ -59,7 +61,7 @@ function nowText(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-export function createAccountService(connect: ConnectService = createConnectService(), scope: RootScope = rootScope): AccountService {
+export function createAccountService(connect: ConnectService = lazyConnectService(), scope: RootScope = rootScope): AccountService {
   // A shallow ref: screens that read `get()` in a computed follow every `set`, while `get` still hands out the
   // record itself (a plain object, which the database worker can take).
   const user = shallowRef<CustomerRecord>({});
@@ -97,7 +99,8 @@ export function createAccountService(connect: ConnectService = createConnectServ
       ),
     updateUserByMoblie: (fields, mobile) =>
       new Promise((resolve) => $$userDao.updateUserByWhere(fields as DbRecord, 'customerMobile=?', [mobile], (ok) => resolve(ok))),
-    updateUserRemote: (mobile, fields) => connect.doConnectLMB(customerUpdate, { ...fields, mobile }, DIRECT_POST),
+    updateUserRemote: (mobile, fields) =>
+      import('../wire/lm/customer').then((wire) => connect.doConnectLMB(wire.customerUpdate, { ...fields, mobile }, DIRECT_POST)),
     addUser: (record) =>
       new Promise((resolve, reject) =>
         $$userDao.addUser(record as DbRecord, (ok, data) => (ok ? resolve(data as number | string) : reject(data))),

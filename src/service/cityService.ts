@@ -1,7 +1,9 @@
 import type { ServiceRegistry } from '../services';
 import { rootScope, type CityRecord, type RootScope } from '../common/rootScope';
-import { createConnectService, DIRECT_POST, type ConnectOutcome, type ConnectService } from './connectService';
-import { getHotCity } from '../wire/lm/system';
+import type { ConnectOutcome, ConnectService } from './connectService';
+import { DIRECT_POST } from './directPost';
+import { lazyConnectService } from './lazyConnect';
+import type { getHotCity } from '../wire/lm/system';
 import type { ReplyOf } from '../wire/endpoint';
 import { $$cityDao } from '../dao/cityDao';
 import type { DbRecord } from '../common/dbhelper';
@@ -54,7 +56,7 @@ function cityRow(city: CityRecord): DbRecord {
 
 const hasId = (id: unknown) => id !== undefined && id !== null && id !== '' && id !== 0;
 
-export function createCityService(scope: RootScope = rootScope, connect: ConnectService = createConnectService()): CityService {
+export function createCityService(scope: RootScope = rootScope, connect: ConnectService = lazyConnectService()): CityService {
   let citys: CityRecord = {};
   let restored: Promise<void> | null = null;
   const service: CityService = {
@@ -62,7 +64,7 @@ export function createCityService(scope: RootScope = rootScope, connect: Connect
       citys = city;
     },
     get: () => citys,
-    queryCitys: () => connect.doConnectLMB(getHotCity, { cityLevel: 2, parentId: 1 }, DIRECT_POST),
+    queryCitys: () => import('../wire/lm/system').then((wire) => connect.doConnectLMB(wire.getHotCity, { cityLevel: 2, parentId: 1 }, DIRECT_POST)),
     save: (city) => $$cityDao.addCity(cityRow(city)),
     getCity: () =>
       new Promise((resolve, reject) =>

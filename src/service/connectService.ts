@@ -36,11 +36,7 @@ export interface ConnectOptions {
   onOverlayClosed?: () => unknown;
 }
 
-/**
- * A post a screen makes directly: no overlay, no default message. It keeps the time-out: a request that is never
- * answered must end, or the screen waiting on it never moves again.
- */
-export const DIRECT_POST: ConnectOptions = Object.freeze({ quiet: true });
+export { DIRECT_POST } from './directPost';
 
 export interface ConnectOutcome<T extends ReplyBase = ReplyBase> {
   /** A non-empty reply came (it reached the success handler). */

@@ -5,27 +5,9 @@ import { EMPTY_REPLY_TEXT, TOAST_DELAY_MS, type ConnectService } from './connect
 import { showToast } from '../common/utils';
 import { readTimeStamp } from '../wire/reply';
 import { synTime } from '../wire/lm/system';
+import { restartTicker } from './serverTicker';
 
-export const TICK_MS = 1000;
-
-/** Cancels the running ticker and starts the one ticker that adds 1000 to the clock each second. */
-export function restartTicker(scope: RootScope): void {
-  stopTicker(scope);
-  scope.itv_login = setInterval(() => {
-    scope.timeStamp = readTimeStamp(scope.timeStamp) + TICK_MS;
-  }, TICK_MS);
-}
-
-/** Starts a ticker only when none runs (the restore's rule). */
-export function startTickerIfIdle(scope: RootScope): void {
-  if (scope.itv_login === null) restartTicker(scope);
-}
-
-/** Cancels the ticker (sign-out); the clock keeps its last value. */
-export function stopTicker(scope: RootScope): void {
-  if (scope.itv_login !== null) clearInterval(scope.itv_login);
-  scope.itv_login = null;
-}
+export { TICK_MS, restartTicker, startTickerIfIdle, stopTicker } from './serverTicker';
 
 /** True when the clock cannot sign a request: not a number, "NaN", null or absent, or empty text. */
 export function isClockUnset(value: unknown): boolean {

@@ -12,8 +12,7 @@ import { validateLogin } from '../app/loginGuard';
 import { appRoutes, CACHED_ROUTES } from './routeTable';
 
 /** Guarded or cached routes whose screens are not built yet; each leaves this list when its screen lands. */
-const NOT_BUILT_YET = [
-  'groupChatRoom-groupSetting',
+const NOT_BUILT_YET: string[] = [
 ];
 
 const routes = appRoutes();

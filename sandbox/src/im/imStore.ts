@@ -102,6 +102,41 @@ export function imStore(db: SandboxDb) {
       for (const m of new Set([ownerId, ...members])) db.run('INSERT OR IGNORE INTO im_group_member (groupId, userId) VALUES (?, ?)', [groupId, m]);
     },
     leaveGroup: (groupId: string, userId: string) => db.run('DELETE FROM im_group_member WHERE groupId = ? AND userId = ?', [groupId, userId]).changes > 0,
+    /** The members in the order every member list shows them: the owner first, then by joining. */
+    membersOwnerFirst: (groupId: string) =>
+      db
+        .all<{ userId: string }>(
+          `SELECT m.userId FROM im_group_member m JOIN im_group g ON g.groupId = m.groupId WHERE m.groupId = ?
+           ORDER BY m.userId = g.ownerId DESC, m.rowid`,
+          [groupId],
+        )
+        .map((r) => r.userId),
+    /** The groups a user is a member of, oldest first. */
+    groupsOf: (userId: string) =>
+      db.all<{ groupId: string; groupName: string }>(
+        'SELECT g.groupId, g.groupName FROM im_group g JOIN im_group_member m ON m.groupId = g.groupId WHERE m.userId = ? ORDER BY g.rowid',
+        [userId],
+      ),
+    groupOfJob: (jobId: string) => db.get<{ groupId: string; groupName: string; ownerId: string }>('SELECT * FROM im_group WHERE jobId = ?', [jobId]),
+    /** A group id not taken yet ("grp" and a number). */
+    nextGroupId(): string {
+      const row = db.get<{ n: number | null }>("SELECT MAX(CAST(SUBSTR(groupId, 4) AS INTEGER)) AS n FROM im_group WHERE groupId LIKE 'grp%'");
+      return 'grp' + String(Math.max(3000, row?.n ?? 0) + 1);
+    },
+    renameGroup: (groupId: string, groupName: string) => db.run('UPDATE im_group SET groupName = ? WHERE groupId = ?', [groupName, groupId]),
+    joinGroup(groupId: string, userIds: string[]): void {
+      for (const m of userIds) db.run('INSERT OR IGNORE INTO im_group_member (groupId, userId) VALUES (?, ?)', [groupId, m]);
+    },
+    /** Takes members out of a group: an owner who leaves hands the group to the member who joined next; the
+     *  last one to leave ends the group. */
+    removeMembers(groupId: string, userIds: string[]): void {
+      for (const m of userIds) store.leaveGroup(groupId, m);
+      const group = store.group(groupId);
+      if (!group || store.isMember(groupId, group.ownerId)) return;
+      const next = store.membersOwnerFirst(groupId)[0];
+      if (next) db.run('UPDATE im_group SET ownerId = ? WHERE groupId = ?', [next, groupId]);
+      else db.run('DELETE FROM im_group WHERE groupId = ?', [groupId]);
+    },
     blocks: (owner: string, userId: string) => !!db.get('SELECT 1 FROM im_blacklist WHERE owner = ? AND userId = ?', [owner, userId]),
     block: (owner: string, userId: string) => db.run('INSERT OR IGNORE INTO im_blacklist (owner, userId) VALUES (?, ?)', [owner, userId]),
     unblock: (owner: string, userId: string) => db.run('DELETE FROM im_blacklist WHERE owner = ? AND userId = ?', [owner, userId]),

@@ -6,7 +6,7 @@ import { setNav } from '../../platform/nav/navPort';
 import { screenChanged } from '../../platform/ui/uiPort';
 import { CACHED_ROUTES, FALLBACK_URL } from '../../states/routeFlags';
 import { startRoutes } from '../../states/startRoutes';
-import { services } from '../../services';
+import { startServices } from '../../startServices';
 import { guardAfterRestore } from '../loginGuard';
 import { restoreExpected, restoring, whenRestored } from '../restoreGate';
 import { openAppDatabase } from './database';
@@ -26,7 +26,7 @@ export function configure(onDbProblem: (text: string) => void, onRestNeeded: () 
     },
     cached: CACHED_ROUTES,
     // The login guard runs on every change, after the URL has been matched.
-    guard: (name) => guardAfterRestore(name, services().get('accountService'), { restoring, whenRestored }),
+    guard: (name) => guardAfterRestore(name, startServices().get('accountService'), { restoring, whenRestored }),
   });
   setNav(navigation.nav);
   // Leaving a screen takes its loading overlay with it.

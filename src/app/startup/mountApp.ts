@@ -2,7 +2,7 @@
 import { createApp } from 'vue';
 import App from '../../App.vue';
 import { rootScope } from '../../common/rootScope';
-import { services } from '../../services';
+import { startServices } from '../../startServices';
 import { ui } from '../../platform/ui/uiPort';
 import type { AppNavigation } from '../../platform/nav/appNavigation';
 import { createTabBar } from '../tabBar';
@@ -18,7 +18,7 @@ export function mountApp(navigation: AppNavigation, shell: (s: AppShell) => void
     // Tabs replace each other in the history: each tab root starts its own.
     open: (route) => nav.go(route, {}, { replace: isTab() }),
   });
-  const appShell = createAppShell(navigation, tabBar, () => ({ services: services(), ui: ui(), nav, scope: rootScope }));
+  const appShell = createAppShell(navigation, tabBar, () => ({ services: startServices(), ui: ui(), nav, scope: rootScope }));
   shell(appShell);
   const app = createApp(App, { shell: appShell }).use(router);
   registerElements(app);

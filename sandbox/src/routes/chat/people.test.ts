@@ -13,7 +13,7 @@ describe('finding people', () => {
     ['a mobile', { customerName: '', mobile: '13800000002' }, ['C10002']],
     ['part of a nickname', { customerName: '阿', mobile: '' }, ['C10002', 'G3002']],
     ['a nickname of digits', { customerName: '12345', mobile: '' }, []],
-    ['an unknown mobile', { customerName: '', mobile: '13912345678' }, []],
+    ['an unknown mobile', { customerName: '', mobile: '13700000000' }, []],
   ])('should find users by %s', async (_, body, ids) => {
     const reply = await formPost(app(), getCustomerListByName, body);
     expect(reply.retcode).toBe('0000');
@@ -41,7 +41,7 @@ describe('finding people', () => {
 describe('friend requests and friendships', () => {
   it.each([
     ['an empty mobile', '', '13800000003', '1002'],
-    ['an unknown target', '13800000002', '13912345678', '1002'],
+    ['an unknown target', '13800000002', '13700000000', '1002'],
     ['oneself', '13800000002', '13800000002', '1004'],
     ['a friend', '13800000001', '13800000002', '1005'],
   ])('should refuse a request from %s', async (_, mobile, fmobiles, code) => {
