@@ -31,15 +31,17 @@ export function personOf(db: SandboxDb, userId: string): { id: string; nickname:
   return { id: user.userId, nickname: user.name, headPic: user.avatar };
 }
 
-/** An app user's profile for the person pages: the person with the mobile, sex, school, city and signature. */
+/**
+ * An app user's profile for the person pages: the person with the mobile, sex, school, city and signature; a user
+ * without a customer record (a seeded applicant) has the sex and school of their latest application.
+ */
 export function userInfoOf(db: SandboxDb, userId: string) {
   const person = personOf(db, userId);
   const user = imStore(db).user(userId);
   if (!person || !user?.mobile) return null;
-  // A seeded applicant without an app account: what the application holds of them.
   const row =
     db.get<{ info: string }>('SELECT info FROM customer WHERE mobile = ?', [user.mobile]) ??
-    db.get<{ info: string }>('SELECT info FROM job_apply WHERE mobile = ? ORDER BY rowid LIMIT 1', [user.mobile]);
+    db.get<{ info: string }>('SELECT info FROM job_apply WHERE mobile = ? ORDER BY jobApplyId DESC LIMIT 1', [user.mobile]);
   const info = row ? (JSON.parse(row.info) as Record<string, unknown>) : {};
   const field = (name: string) => (info[name] === undefined || info[name] === null ? '' : String(info[name]));
   return {

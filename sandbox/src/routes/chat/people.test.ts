@@ -31,6 +31,8 @@ describe('finding people', () => {
     expect((await formPost(app(), getUserInfo, { userId: 'C10001' })).result).toMatchObject({
       id: 'C10001', customerMobile: '13800000001', nickname: '晓雨', sex: '2', customerSchool: '中山大学', customerCityId: '440100', personnalSignal: '认真做好每一份兼职',
     });
+    // An applicant without a customer record: the sex and school of the application.
+    expect((await formPost(app(), getUserInfo, { userId: 'G3002' })).result).toMatchObject({ nickname: '阿青', customerMobile: '13900000001', sex: '2', customerSchool: '暨南大学' });
     expect((await formPost(app(), getServiceList)).result).toEqual([
       { id: 'KF1001', nickname: '客服小美', headPic: 'img/share/qq.png' },
       { id: 'KF1002', nickname: '兼职顾问', headPic: 'img/share/qq.png' },
