@@ -69,6 +69,15 @@ describe('the group room', () => {
     expect(await xiaoyu.page.getByTestId('chat-box').inputValue()).toBe('');
     await expect.poll(() => bubbles(xiaoyu.page)).toEqual(shared);
 
+    // The gear opens this group's settings; coming back shows the kept room again, started over.
+    await xiaoyu.page.getByTestId('chat-group-setting').tap();
+    await expect.poll(() => hashOf(xiaoyu.page)).toBe(`#/groupSetting/grp2001/${encodeURIComponent(GROUP)}`);
+    await expect.poll(() => xiaoyu.page.getByTestId('member-tile').count(), { timeout: 10000 }).toBe(5);
+    await xiaoyu.page.locator('.van-nav-bar__left').tap();
+    await expect.poll(() => title(xiaoyu.page), { timeout: 10000 }).toBe(`${GROUP}(5)`);
+    expect(await roomBuild(xiaoyu.page)).toBe(build);
+    await expect.poll(() => bubbles(xiaoyu.page)).toEqual(shared);
+
     // Another group opened from the list: its own name (with "/" and "#"), count and history.
     const sent = await fetch(`${phones.sandbox.baseUrl}/__sandbox/im/send`, {
       method: 'POST',
@@ -82,7 +91,6 @@ describe('the group room', () => {
     await expect.poll(() => bubbles(xiaoyu.page)).toEqual(['0:周六促销谁有空？']);
     await say(xiaoyu.page, '我可以');
     await expect.poll(() => bubbles(xiaoyu.page), { timeout: 10000 }).toEqual(['0:周六促销谁有空？', '1:我可以']);
-    expect(await xiaoyu.page.getByTestId('chat-group-setting').isVisible()).toBe(true);
 
     expect([...xiaoyu.errors, ...ziang.errors]).toEqual([]);
     await Promise.all([xiaoyu.close(), ziang.close()]);
@@ -90,13 +98,21 @@ describe('the group room', () => {
 
   it('should have a customer-service account answer in its room', async () => {
     const xiaoyu = await phoneOf(DEMO_STUDENTS.xiaoyu);
-    await phones.goto(xiaoyu.page, privateRoom('客服小美', 'KF1001', 'customerService'));
+    await phones.goto(xiaoyu.page, '#/tab/message');
+    await xiaoyu.page.getByTestId('message-view-contacts').tap();
+    await xiaoyu.page.getByTestId('contact-service').tap();
+    await xiaoyu.page.getByTestId('service-row').filter({ hasText: '客服小美' }).tap();
+    await expect.poll(() => hashOf(xiaoyu.page)).toBe(privateRoom('客服小美', 'KF1001', 'customerService'));
     await expect.poll(() => title(xiaoyu.page)).toBe('客服小美');
     expect(await xiaoyu.page.getByTestId('chat-person').count()).toBe(0);
     await say(xiaoyu.page, '请问工资什么时候到账？');
     await expect.poll(() => bubbles(xiaoyu.page), { timeout: 10000 }).toEqual(['1:请问工资什么时候到账？', expect.stringMatching(/^0:工资.*到账/)]);
     await expectAccessible(xiaoyu.page);
     await screenshot(xiaoyu.page, 'service-chat');
+    // Back on the tab (still on its contacts), the answer is the account's row.
+    await backToTab(xiaoyu.page);
+    await xiaoyu.page.getByTestId('message-view-list').tap();
+    await expect.poll(() => conversation(xiaoyu.page, 'KF1001').textContent(), { timeout: 10000 }).toContain('工资');
     expect(xiaoyu.errors).toEqual([]);
     await xiaoyu.close();
   });

@@ -49,6 +49,12 @@ describe('the private room', () => {
     await expectAccessible(xiaoyu.page);
     await screenshot(xiaoyu.page, 'private-chat');
 
+    // The person button opens the peer's page (opened from a room: no "发送消息" there).
+    await xiaoyu.page.getByTestId('chat-person').tap();
+    await expect.poll(() => hashOf(xiaoyu.page)).toBe('#/personInfo/private/C10002');
+    await expect.poll(() => xiaoyu.page.getByTestId('person-name').textContent(), { timeout: 10000 }).toBe('阿昂');
+    expect(await xiaoyu.page.getByTestId('person-send').count()).toBe(0);
+
     // The back arrow clears the conversation's unread state: the badge goes.
     await ziang.page.locator('.van-nav-bar__left').tap();
     await expect.poll(() => hashOf(ziang.page)).toBe('#/tab/message');

@@ -3,8 +3,8 @@ import { createRegistry } from '../services';
 import { useSandboxScreens } from '../testing/sandboxScreens';
 import { json, never } from '../testing/scriptedTransport';
 import { letServersAnswer } from '../testing/settle';
-import { navEntry } from '../testing/openScreen';
 import type { Controller } from '../app/screen';
+import type { HttpResponse } from '../platform/http/transport';
 import type { ImClient } from '../platform/im/imClient';
 import type { RyimService } from '../service/ryimService';
 import { startGroupChatCtrl } from './startGroupChatCtrl';
@@ -27,8 +27,7 @@ function session(ryUserId = 'C10001') {
   t.registry = createRegistry({ ryimService: () => im });
   return done;
 }
-const open = <T extends object>(ctrl: Controller<T>, params: Record<string, string> = {}, current = navEntry('x', params)) =>
-  t.open(ctrl, { signedIn: true, services: t.registry, params, current });
+const open = <T extends object>(ctrl: Controller<T>, params: Record<string, string> = {}) => t.open(ctrl, { signedIn: true, services: t.registry, params });
 const paths = () => t.requests().map((r) => r.path);
 
 async function newGroup(userIds = 'C10002,C10005'): Promise<string> {
@@ -76,16 +75,20 @@ describe('a new group', () => {
 });
 
 describe('the group settings', () => {
-  it('should load the entry shown each time a kept screen is entered, and drop the replies of the one before', async () => {
+  it('should reload the members and the record on each entry, and drop the replies of the one before', async () => {
     session();
     const groupId = await newGroup();
-    t.serve({ '/customer/getGroupUserList': [never, null, null] });
-    const o = open(groupSettingCtrl, { targetId: 'grp2001', groupName: '圣诞活动兼职群' }, navEntry('groupChatRoom-groupSetting', { targetId: 'grp2001', groupName: '圣诞活动兼职群' }));
-    o.nav.shown = navEntry('groupChatRoom-groupSetting', { targetId: groupId, groupName: '新群' });
-    o.enter();
+    let answerLate: (r: HttpResponse) => void = () => undefined;
+    const late = () => new Promise<HttpResponse>((resolve) => (answerLate = resolve));
+    t.serve({ '/customer/getGroupUserList': [late, null], '/customer/getGroupInfo': [never, null] });
+    const o = open(groupSettingCtrl, { targetId: groupId, groupName: '新群' });
     expect(o.screen.shownName.value).toBe('新群');
+    await t.sandbox.inject({ method: 'POST', url: '/chat/customer/addGroupUsers', payload: `chatRoomId=${groupId}&userIds=C10006`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    o.enter();
     await letServersAnswer();
-    expect(o.screen.tiles.value.tiles.map((m) => m.id)).toEqual(['C10001', 'C10002', 'C10005']);
+    answerLate(json({ retcode: '0000', retmsg: 'SUCCESS', result: [{ id: 'C10001' }] }));
+    await letServersAnswer();
+    expect(o.screen.tiles.value.tiles.map((m) => m.id)).toEqual(['C10001', 'C10002', 'C10005', 'C10006']);
     expect(o.screen.tiles.value.canRemove).toBe(true);
     expect(o.screen.shownName.value).toBe('g');
     o.screen.addGroupMember();

@@ -1,5 +1,5 @@
 // The group settings (kept while hidden): members with the add and remove tiles, the name and its rename, leaving.
-// Each entry reads the parameters of the entry shown and reloads the members and the record.
+// Every entry reloads the members and the record (a kept screen opened for another group is built afresh).
 import { computed, reactive } from 'vue';
 import type { Controller, ScreenContext } from '../app/screen';
 import { getGroupInfo, type ImPerson } from '../wire/chat/friends';
@@ -9,7 +9,6 @@ import { GROUP_NAME_MAX, memberTiles } from './groupRules';
 export const EMPTY_NAME_TEXT = '群名称为空，请重新输入！';
 export const RENAMED_TEXT = '群名称修改成功！';
 export const QUIT_FAILED_TEXT = '退出失败, 请重试';
-const ROUTE = 'groupChatRoom-groupSetting';
 
 export const groupSettingCtrl = ((ctx: ScreenContext) => {
   const im = ctx.services.get('ryimService');
@@ -26,16 +25,9 @@ export const groupSettingCtrl = ((ctx: ScreenContext) => {
   // Replies of an earlier entry change nothing once the screen has been entered again.
   let entry = 0;
 
-  /** The parameters of the entry on show: a kept screen is built once, with the first entry's. */
-  function entryParams(): Record<string, string> {
-    const current = ctx.nav.current();
-    return current?.name === ROUTE ? current.params : ctx.params;
-  }
-
   ctx.onEnter(() => {
-    const params = entryParams();
     const mine = ++entry;
-    Object.assign(state, { targetId: params.targetId ?? '', groupName: params.groupName ?? '', me: im.ryUserId, members: [], record: null, renaming: false });
+    Object.assign(state, { targetId: ctx.params.targetId ?? '', groupName: ctx.params.groupName ?? '', me: im.ryUserId, members: [], record: null, renaming: false });
     void ctx.post(getGroupUserList, { chatRoomId: state.targetId }).then((out) => {
       if (mine === entry && out.success) state.members = out.success.result ?? [];
     });

@@ -86,7 +86,7 @@ export function earlyPoolRead(scope: { navigator?: Navigator }, c: EarlyReadSett
       },
       function (e: unknown) {
         // No pool yet: nothing was ever stored.
-        if (e instanceof Error && e.name === 'NotFoundError') return [] as FileSystemFileHandle[];
+        if (e && (e as { name?: unknown }).name === 'NotFoundError') return [] as FileSystemFileHandle[];
         throw e;
       },
     );
@@ -134,14 +134,18 @@ export function earlyPoolRead(scope: { navigator?: Navigator }, c: EarlyReadSett
 export const earlyReadScript = (freed = 'undefined'): string =>
   `window[${JSON.stringify(EARLY_POOL_READ_GLOBAL)}]=(${earlyPoolRead.toString()})(window,${JSON.stringify(SETTINGS)},${freed});`;
 
-/** Reads the tables from the early read (the start page's, else one started now); null where that cannot be done quickly and for sure. */
-export async function readSnapshot(name: string, tables: readonly string[], scope: Record<string, unknown> & { navigator?: Navigator } = globalThis as never): Promise<TableSnapshot | null> {
+/**
+ * Reads the tables from the start page's early read; null where that cannot be done quickly and for sure, and where
+ * the page read nothing (the dev server's page): a read of the entry's own would hold the lock unknown to the worker.
+ */
+export async function readSnapshot(name: string, tables: readonly string[], scope: Record<string, unknown> = globalThis as never): Promise<TableSnapshot | null> {
   const left = scope[EARLY_POOL_READ_GLOBAL] as Promise<EarlyPoolRead | null> | undefined;
   delete scope[EARLY_POOL_READ_GLOBAL];
+  if (!left) return null;
   let early: EarlyPoolRead | null = null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    early = await (left ?? earlyPoolRead(scope, SETTINGS));
+    early = await left;
     if (!early) return null;
     const limit = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), SNAPSHOT_LIMIT_MS)));
     const read = poolTables(early.files, name, tables).then((rows) => new Map([...rows].map(([t, r]) => [t.toLowerCase(), r])));

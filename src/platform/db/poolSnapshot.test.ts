@@ -80,9 +80,24 @@ function browser(files: PoolFileData[] | null, lockFree = true) {
 }
 
 describe('reading the launch rows under the pool lock', () => {
+  // The start page inlines the script's text: in a bare context (no timers either), a helper the transform added
+  // (or any name from outside the function) fails here as it would on the page.
+  const runInlined = (navigator: Navigator) => {
+    const worker = { url: '', told: [] as unknown[] };
+    const page: Record<string, unknown> = { navigator };
+    page.window = page;
+    page.Worker = function (url: string) {
+      worker.url = url;
+      return { postMessage: (m: unknown) => worker.told.push(m) };
+    };
+    runInContext(startPageScript('/assets/sqlite.worker-x.js', 'db'), createContext(page));
+    return { page, worker };
+  };
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
   it('should read with the lock taken, then let it go', async () => {
     const { navigator, request, lock } = browser([poolFile('/app.db', dbBytes)]);
-    const snapshot = await readSnapshot('app.db', ['version'], { navigator });
+    const snapshot = await readSnapshot('app.db', ['version'], runInlined(navigator).page);
     expect(snapshot?.get('version')).toEqual([{ id: 1, versionCode: '3.0' }]);
     expect(request).toHaveBeenCalledWith('kivolumora-db-pool', { ifAvailable: true }, expect.any(Function));
     await new Promise((r) => setTimeout(r, 0));
@@ -91,12 +106,16 @@ describe('reading the launch rows under the pool lock', () => {
 
   it('should read nothing while another holds the lock', async () => {
     const { navigator } = browser([poolFile('/app.db', dbBytes)], false);
-    expect(await readSnapshot('app.db', ['version'], { navigator })).toBeNull();
+    expect(await readSnapshot('app.db', ['version'], runInlined(navigator).page)).toBeNull();
+  });
+
+  it('should read nothing where the start page read nothing', async () => {
+    expect(await readSnapshot('app.db', ['version'], {})).toBeNull();
   });
 
   it('should give no rows while nothing was ever stored', async () => {
     const { navigator } = browser(null);
-    expect((await readSnapshot('app.db', ['version'], { navigator }))?.get('version')).toBeNull();
+    expect((await readSnapshot('app.db', ['version'], runInlined(navigator).page))?.get('version')).toBeNull();
   });
 
   it('should use the read the start page left, once, and let its lock go', async () => {
@@ -118,20 +137,6 @@ describe('reading the launch rows under the pool lock', () => {
     vi.useRealTimers();
   });
 
-  // The start page inlines the script's text: in a bare context (no timers either), a helper the transform added
-  // (or any name from outside the function) fails here as it would on the page.
-  const runInlined = (navigator: Navigator) => {
-    const worker = { url: '', told: [] as unknown[] };
-    const page: Record<string, unknown> = { navigator };
-    page.window = page;
-    page.Worker = function (url: string) {
-      worker.url = url;
-      return { postMessage: (m: unknown) => worker.told.push(m) };
-    };
-    runInContext(startPageScript('/assets/sqlite.worker-x.js', 'db'), createContext(page));
-    return { page, worker };
-  };
-  const settle = () => new Promise((r) => setTimeout(r, 0));
 
   it.each([
     ['read whole, the lock ends with the read', (f: PoolFileData) => f, false],

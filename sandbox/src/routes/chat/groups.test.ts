@@ -28,8 +28,8 @@ describe('the groups of the IM business server', () => {
   it('should make a group of friends, the owner first, and list it for each member only', async () => {
     const groupId = await newGroup();
     expect(await memberIds(groupId)).toEqual([XIAOYU, 'C10005', 'C10002']);
-    expect((await groupsOf('13800000002')).map((g) => g.id)).toEqual(['grp2001', groupId]);
-    expect((await groupsOf('13800000005')).map((g) => g.name)).toEqual(['周末兼职']);
+    expect((await groupsOf('13800000002')).map((g) => g.id)).toEqual(['grp2001', 'grp2002', groupId]);
+    expect((await groupsOf('13800000005')).map((g) => g.name)).toEqual(['圣诞活动兼职群', '周末兼职']);
     expect(await groupsOf('13800000004')).toEqual([]);
     expect(await formPost(app(), getChatRoomListFromNative, { mobile: '', roomType: '2' })).toMatchObject({ retcode: '1002' });
   });
