@@ -11,6 +11,7 @@ import { serveBuiltApp } from './support/sandboxApp';
 import { PHONE, launchBrowser, markForTests, dbExec } from '../e2e/support/phone';
 import { JOB_PAGE_MARK } from '../src/parttime/jobList';
 import { median, quantile } from './support/stats';
+import { FRAME_OF } from './support/frames';
 
 const PAGES = 100;
 const PAGE_SIZE = 10;
@@ -20,25 +21,6 @@ const BUDGET_OVER_FLOOR = 1.5;
 const CITY = { id: '440400', cityName: '珠海', parentId: '440000' };
 const FLOOR_PATH = '/__bench/worktab-floor';
 
-/**
- * In-page helper (plain source text: the bundler would wrap named functions of a page function in a helper the
- * page lacks): `window.__frameOf(id)` resolves with the render time of a dot drawn in the next animation frame.
- */
-const FRAME_OF = `window.__frameOf = (id) => new Promise((resolve) => requestAnimationFrame(() => {
-  const dot = document.createElement('span');
-  dot.textContent = '.';
-  dot.setAttribute('elementtiming', id);
-  dot.style.cssText = 'position:fixed;left:0;top:0;font-size:1px;line-height:1px;pointer-events:none;z-index:2147483647';
-  const observer = new PerformanceObserver((list) => {
-    const shown = list.getEntries().find((e) => e.identifier === id);
-    if (!shown) return;
-    observer.disconnect();
-    dot.remove();
-    resolve(shown.renderTime);
-  });
-  observer.observe({ type: 'element' });
-  document.body.appendChild(dot);
-}));`;
 
 interface Timed {
   /** Page i (from the second): reply taken (or cards appended) to the frame that shows its cards, ms. */

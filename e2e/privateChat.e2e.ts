@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_STUDENTS, expectAccessible, hashOf, screenshot, usePhones } from './support/app';
 import { bubbles, connectedImPhone, privateRoom, say, tabBadge } from './support/im';
+import { dbExec } from './support/phone';
 import { pngFile } from './support/pictures';
 
 const phones = usePhones();
@@ -66,5 +67,54 @@ describe('the private room', () => {
     await expect.poll(() => xiaoyu.page.getByTestId('chat-failed').count(), { timeout: 10000 }).toBe(1);
     expect([...xiaoyu.errors, ...ziang.errors]).toEqual([]);
     await Promise.all([xiaoyu.close(), ziang.close()]);
+  });
+
+  it('should open a long history at its newest, draw only what is on screen and bring older messages in place as the student scrolls up', async () => {
+    const xiaoyu = await phoneOf(DEMO_STUDENTS.xiaoyu);
+    // 300 stored messages with 阿昂, every fifth a picture, one a minute.
+    await dbExec(
+      xiaoyu.page,
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 300)
+       INSERT INTO message (conversationType, messageDirection, targetId, objectName, sentStatus, senderUserId, messageId, sentTime, receivedTime, text, imageUrl, createby)
+       SELECT 'PRIVATE', 'RECEIVE', 'C10002', CASE WHEN i % 5 = 0 THEN 'RC:ImgMsg' ELSE 'RC:TxtMsg' END, 'SENT', 'C10002', 800000 + i,
+         CAST(1735000000000 + i * 60000 AS TEXT), CAST(1735000000000 + i * 60000 AS TEXT),
+         CASE WHEN i % 5 = 0 THEN '' ELSE '第' || i || '条' || substr('下午三点在东门见面，记得带上学生证和兼职合同', 1, i % 20) END,
+         CASE WHEN i % 5 = 0 THEN 'img/share/qq.png' ELSE '' END, 'C10001' FROM n`,
+    );
+    await phones.goto(xiaoyu.page, privateRoom('阿昂', 'C10002'));
+    const list = xiaoyu.page.getByTestId('chat-list');
+    const newest = xiaoyu.page.getByTestId('chat-text').filter({ hasText: /^第299条/ });
+    await expect.poll(() => newest.isVisible(), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => list.evaluate((b) => b.scrollTop + b.clientHeight >= b.scrollHeight - 2)).toBe(true);
+    expect(await xiaoyu.page.getByTestId('chat-row').count()).toBeLessThan(40);
+
+    // The top row on screen, by its number, and where it stands.
+    const topRow = () =>
+      list.evaluate((b) => {
+        const box = b.getBoundingClientRect();
+        const row = [...b.querySelectorAll('[data-testid=chat-text]')].find((e) => e.getBoundingClientRect().bottom > box.top + 1);
+        return row ? { n: Number(/^第(\d+)条/.exec(row.textContent ?? '')?.[1]), y: Math.round(row.getBoundingClientRect().top) } : null;
+      });
+    const firstNumber = () => list.evaluate((b) => Number(/^第(\d+)条/.exec(b.querySelector('[data-testid=chat-text]')?.textContent ?? '')?.[1]));
+    // Up to the top of the first page: the older page comes in before it and what was on screen stays in place.
+    await list.evaluate((b) => (b.scrollTop = 0));
+    const before = await topRow();
+    await expect.poll(() => list.evaluate((b) => b.scrollTop), { timeout: 10000 }).toBeGreaterThan(1000);
+    expect(await topRow()).toEqual(before);
+    // On up to the oldest, a screen at a time.
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((b) => (b.scrollTop = Math.max(0, b.scrollTop - b.clientHeight)));
+          return (await list.evaluate((b) => b.scrollTop === 0)) && (await firstNumber()) === 1;
+        },
+        { timeout: 20000, interval: 100 },
+      )
+      .toBe(true);
+    expect(await xiaoyu.page.getByTestId('chat-row').count()).toBeLessThan(40);
+    await expectAccessible(xiaoyu.page);
+    await screenshot(xiaoyu.page, 'private-chat-oldest');
+    expect(xiaoyu.errors).toEqual([]);
+    await xiaoyu.close();
   });
 });

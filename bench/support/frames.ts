@@ -60,3 +60,25 @@ export const markTime = (page: Page, name: string) =>
       }),
     [name, 30000] as const,
   );
+
+/**
+ * In-page helpers (plain source text: the bundler would wrap named functions of a page function in a helper the
+ * page lacks): `window.__frameNow(id)` resolves with the render time of the frame that the page is making now (a
+ * dot with element timing goes into it), `window.__frameOf(id)` with that of the next animation frame.
+ */
+export const FRAME_OF = `window.__frameNow = (id) => new Promise((resolve) => {
+  const dot = document.createElement('span');
+  dot.textContent = '.';
+  dot.setAttribute('elementtiming', id);
+  dot.style.cssText = 'position:fixed;left:0;top:0;font-size:1px;line-height:1px;pointer-events:none;z-index:2147483647';
+  const observer = new PerformanceObserver((list) => {
+    const shown = list.getEntries().find((e) => e.identifier === id);
+    if (!shown) return;
+    observer.disconnect();
+    dot.remove();
+    resolve(shown.renderTime);
+  });
+  observer.observe({ type: 'element' });
+  document.body.appendChild(dot);
+});
+window.__frameOf = (id) => new Promise((resolve) => requestAnimationFrame(() => window.__frameNow(id).then(resolve)));`;

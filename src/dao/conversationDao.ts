@@ -1,8 +1,8 @@
 // Access to conversation: one row per conversation and owner (the owner's IM user id in createby).
-import { executeSql, getBySql, insert, loadBySql, updateByWhere } from '../common/dbhelper';
+import { executeSql, getBySql, insert, loadBySql, transact, updateByWhere } from '../common/dbhelper';
 import type { DbCallback, DbRecord } from '../common/dbhelper';
 import { quoteName } from '../common/sqlitedb';
-import type { SqlValue } from '../platform/db/engine';
+import type { SqlStatement, SqlValue } from '../platform/db/engine';
 import { $$conversation } from '../entity/conversation';
 import type { ConversationRow } from '../entity/imRows';
 
@@ -15,6 +15,20 @@ export function columnsOf(row: object, known: Set<string>): [string, SqlValue][]
   return Object.entries(row)
     .filter(([name, v]) => known.has(name) && v !== undefined)
     .map(([name, v]) => [name, v === null || typeof v !== 'object' ? (v as SqlValue) : JSON.stringify(v)]);
+}
+
+/**
+ * Inserts the row, or on its key (targetId, createby) sets only the fields the row carries: one statement, so
+ * that two quick upserts of a new conversation keep the later one's values.
+ */
+function upsertStatement(row: Partial<ConversationRow>): SqlStatement {
+  const cols = columnsOf(row, COLUMNS);
+  const names = cols.map(([n]) => quoteName(n));
+  const updates = cols.filter(([n]) => !KEY.has(n)).map(([n]) => `${quoteName(n)} = excluded.${quoteName(n)}`);
+  const sql =
+    `INSERT INTO ${table} (${names.join(', ')}) VALUES (${cols.map(() => '?').join(', ')}) ON CONFLICT (targetId, createby) ` +
+    (updates.length ? `DO UPDATE SET ${updates.join(', ')}` : 'DO NOTHING');
+  return { sql, params: cols.map(([, v]) => v) };
 }
 
 /** The owner's list: pinned first, then newest first. */
@@ -38,13 +52,13 @@ export const $$conversationDao = {
    * that two quick upserts of a new conversation keep the later one's values.
    */
   upsertConversation(row: Partial<ConversationRow>, cb?: DbCallback): void {
-    const cols = columnsOf(row, COLUMNS);
-    const names = cols.map(([n]) => quoteName(n));
-    const updates = cols.filter(([n]) => !KEY.has(n)).map(([n]) => `${quoteName(n)} = excluded.${quoteName(n)}`);
-    const sql =
-      `INSERT INTO ${table} (${names.join(', ')}) VALUES (${cols.map(() => '?').join(', ')}) ON CONFLICT (targetId, createby) ` +
-      (updates.length ? `DO UPDATE SET ${updates.join(', ')}` : 'DO NOTHING');
-    executeSql(sql, cols.map(([, v]) => v), cb);
+    const { sql, params } = upsertStatement(row);
+    executeSql(sql, params, cb);
+  },
+  /** The same upsert for many rows in one transaction: one trip to the database for a whole list. */
+  upsertConversations(rows: readonly Partial<ConversationRow>[], cb?: DbCallback): void {
+    if (!rows.length) return void queueMicrotask(() => cb?.(true));
+    transact(rows.map(upsertStatement), (ok) => cb?.(ok));
   },
   delByTargetId(targetId: string, owner: string, cb?: DbCallback): void {
     executeSql(`DELETE FROM ${table} WHERE targetId = ? AND createby = ?`, [targetId, owner], cb);

@@ -174,6 +174,20 @@ describe('the conversation store', () => {
     ]);
   });
 
+  it('should upsert a whole list in one transaction, as the single upsert does each row', async () => {
+    await call((cb) => $$conversationDao.upsertConversation(createConversation(imConversation({ targetId: 'a', text: '旧' }), 'C10001'), cb));
+    const list = [
+      createConversation(imConversation({ targetId: 'a', text: '新', extra: 'not json' }), 'C10001'),
+      createConversation(imConversation({ targetId: 'b', text: '你好' }), 'C10001'),
+    ];
+    expect(await call((cb) => $$conversationDao.upsertConversations(list, cb))).toEqual([true, undefined]);
+    expect(await all('SELECT targetId, text, senderNickName FROM conversation ORDER BY targetId')).toEqual([
+      { targetId: 'a', text: '新', senderNickName: '晓雨' },
+      { targetId: 'b', text: '你好', senderNickName: '晓雨' },
+    ]);
+    expect(await call((cb) => $$conversationDao.upsertConversations([], cb))).toEqual([true, undefined]);
+  });
+
   it('should list pinned first, then newest first', async () => {
     const rows = [
       { targetId: 'a', receivedTime: 3, isTop: false },

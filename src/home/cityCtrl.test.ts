@@ -82,8 +82,11 @@ describe('city pages', () => {
     expect(navLog()).toEqual([]);
 
     fix({ longitude: 113.3, latitude: 23.0 });
-    await vi.advanceTimersByTimeAsync(500);
-    expect(page.state.position).toEqual({ longitude: 113.264, latitude: 23.129, cityId: '440100', cityName: '广州' });
+    // The fix is looked up in the stored cities off the timers: tick the poll until the lookup has answered.
+    await vi.waitFor(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+      expect(page.state.position).toEqual({ longitude: 113.264, latitude: 23.129, cityId: '440100', cityName: '广州' });
+    }, { timeout: 10000 });
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -1,6 +1,6 @@
-// What the private and the group room share: the history with the unread catch-up, live messages, sending text
-// and pictures with their ends, the picture viewer and the back arrow.
-import { computed, reactive, watch } from 'vue';
+// What the private and the group room share: the history (paged, newest first) with the unread catch-up, live
+// messages, sending text and pictures with their ends, the picture viewer and the back arrow.
+import { computed, reactive, toRaw, watch } from 'vue';
 import type { ScreenContext } from '../app/screen';
 import type { RyimService } from '../service/ryimService';
 import type { ImMessage, ConversationType } from '../platform/im/imClient';
@@ -9,9 +9,13 @@ import { createImageGallery } from '../common/imageGallery';
 import { pickPicture } from '../platform/picture/picturePort';
 import { isNativeApp, platformName } from '../platform/phone/platformInfo';
 import { closeSoftKeyboard } from '../platform/phone/closeKeyboard';
+import { placeOf, type HistoryPlace } from '../dao/messageDao';
 import { joinHistory, pictureAddress, senderExtra, textToSend, type RoomExtra } from './chatRoomRules';
 
 export const ID_CHECK_MS = 500;
+/** Rows of the first history page (a few screens of bubbles) and of each older one. */
+export const FIRST_PAGE = 30;
+export const OLDER_PAGE = 60;
 
 export interface RoomOptions {
   /** The conversation type a text goes with ("PRIVATE" in the private room); also the room's type when the route gives none. */
@@ -56,20 +60,55 @@ export function chatRoom(ctx: ScreenContext, options: RoomOptions) {
     state.rows.push(row);
   };
 
+  // The stored history is read a page at a time, newest first: the newest page on entry, older ones as the
+  // student scrolls up. `place` is where the last page read ended.
   let historyLoads = 0;
-  /** The stored history, then the catch-up of unread messages. */
+  const history = reactive({ place: null as HistoryPlace | null, more: false, loading: false });
+  const tookPage = (page: readonly MessageRow[], limit: number) => {
+    history.loading = false;
+    history.more = page.length === limit;
+    if (page.length) history.place = placeOf(page[page.length - 1]);
+  };
+
+  /** The newest page of the stored history, then the catch-up of unread messages. */
   function loadHistory(): void {
     const mine = ++historyLoads;
     state.rows = [];
-    void im.getHistoryMessages(targetId).then(
-      (history) => {
+    Object.assign(history, { place: null, more: false, loading: true });
+    void im.getHistoryPage(targetId, null, FIRST_PAGE).then(
+      (page) => {
         if (!ctx.alive() || mine !== historyLoads) return;
-        state.rows = joinHistory(history, state.rows);
+        tookPage(page, FIRST_PAGE);
+        state.rows = joinHistory([...page].reverse(), state.rows);
         scrollSoon();
       },
-      () => undefined,
+      () => mine === historyLoads && (history.loading = false),
     );
     catchUp();
+  }
+
+  /**
+   * The page before the oldest one read, put before the shown rows (a message shown already is skipped); resolves
+   * with the number of rows put in. Asked again while one is on its way, or with nothing older, it reads nothing.
+   */
+  function loadOlder(): Promise<number> {
+    if (!history.more || history.loading) return Promise.resolve(0);
+    const mine = historyLoads;
+    history.loading = true;
+    return im.getHistoryPage(targetId, history.place, OLDER_PAGE).then(
+      (page) => {
+        if (!ctx.alive() || mine !== historyLoads) return 0;
+        tookPage(page, OLDER_PAGE);
+        const shown = new Set(toRaw(state.rows).map((r) => r.messageId));
+        const older = page.filter((r) => !shown.has(r.messageId)).reverse();
+        if (older.length) state.rows = [...older, ...state.rows];
+        return older.length;
+      },
+      () => {
+        if (mine === historyLoads) history.loading = false;
+        return 0;
+      },
+    );
   }
 
   function catchUp(): void {
@@ -153,10 +192,13 @@ export function chatRoom(ctx: ScreenContext, options: RoomOptions) {
     im.client.sendImageMessage({ conversationType, targetId, imagePath, extra: JSON.stringify(state.extra) }, answers());
   }
 
-  /** A new entry: the signed-in customer taken again, the box emptied and `extra` back to the sender half. */
+  /** A new entry: the signed-in customer and IM user id taken again, the box emptied, `extra` back to the sender half. */
   function resetEntry(): void {
     state.text = '';
     state.extra = senderExtra({ ...account.get() });
+    const known = state.userId !== '';
+    state.userId = im.ryUserId;
+    if (known && !state.userId) ctx.later(ID_CHECK_MS, waitForId);
   }
 
   return {
@@ -171,6 +213,9 @@ export function chatRoom(ctx: ScreenContext, options: RoomOptions) {
     setText: (value: string) => (state.text = value),
     attachList: (next: RoomList | null) => (list = next),
     loadHistory,
+    loadOlder,
+    /** Whether older stored messages may be read. */
+    hasOlder: computed(() => history.more),
     sendMsg,
     sendImageMessage,
     openModal: (row: MessageRow) => gallery.open([{ src: row.imageUrl }]),

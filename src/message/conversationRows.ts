@@ -18,10 +18,12 @@ export type Row = Partial<ConversationRow>;
  */
 export function mergeConversations(local: readonly Row[], client: readonly Row[]): Row[] {
   const out = [...local];
+  const at = new Map<unknown, number>();
+  local.forEach((r, i) => !at.has(r.targetId) && at.set(r.targetId, i));
   const aside: Row[] = [];
   for (const row of client) {
-    const at = out.findIndex((r) => r.targetId === row.targetId);
-    if (at >= 0) out[at] = row;
+    const i = at.get(row.targetId);
+    if (i !== undefined) out[i] = row;
     else aside.push(row);
   }
   return [...out, ...aside];

@@ -34,6 +34,7 @@ function fakeIm(local: ConversationRow[], client: ImConversation[] | 'error') {
     client: client_,
     getConversationList: vi.fn(async () => local),
     saveOrUpdateConversation: (row: Partial<ConversationRow>) => saved.push(String(row.targetId)),
+    saveOrUpdateConversations: (rows: readonly Partial<ConversationRow>[]) => rows.forEach((row) => saved.push(String(row.targetId))),
     delMessageByTargetId: (id: string) => deleted.push('messages ' + id),
     delConversationByTargetId: (id: string) => deleted.push('conversation ' + id),
     clearMessagesUnreadStatus: vi.fn(),

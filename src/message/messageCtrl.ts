@@ -1,6 +1,6 @@
 // The messages tab: its own sign-in form and nickname card, then the conversations (the store's rows merged with
 // the IM client's, kept live by incoming messages) and the contacts.
-import { computed, reactive, watch } from 'vue';
+import { computed, reactive, toRaw, watch } from 'vue';
 import type { Controller, ScreenContext } from '../app/screen';
 import type { RyimService } from '../service/ryimService';
 import { DIRECT_POST } from '../service/connectService';
@@ -11,13 +11,16 @@ import { getFriendList, type ImPerson } from '../wire/chat/friends';
 import { createConversation, type ConversationRow } from '../entity/imRows';
 import type { ImConversation } from '../platform/im/imClient';
 import { closeSoftKeyboard } from '../platform/phone/closeKeyboard';
+import { perfMark } from '../platform/phone/perfMarks';
 import { BAD_MOBILE_TEXT, NO_NETWORK_TEXT, REFUSED_PREFIX } from '../shared/signin/signInTexts';
-import { applyLive, mergeConversations, newestFirst, rowView, type Row } from './conversationRows';
+import { applyLive, mergeConversations, newestFirst, rowView, type Row, type RowView } from './conversationRows';
 
 export const NO_NICKNAME_TEXT = '请输入昵称';
 export const SAVE_FAILED_TEXT = '修改失败, 请重试';
 export const CHECK_MS = 1000;
 export const NICKNAME_MAX = 16;
+/** Set when the tab's check finds the IM connection up (the messaging benchmark times the list from it). */
+export const CONNECTED_MARK = 'kivo:message-connected';
 
 const filled = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
 
@@ -42,7 +45,22 @@ export const messageCtrl = ((ctx: ScreenContext) => {
   const ready = computed(() => state.signedIn && state.hasNickname);
   const canSignIn = computed(() => state.form.mobile.length === 11 && state.form.password.length >= 6 && state.form.password.length <= 16);
   const canSave = computed(() => state.card.nickname !== '');
-  const rows = computed(() => newestFirst(state.list).map((row) => ({ row, view: rowView(row, state.enteredAt) })));
+  // A row's view is worked out when it is first drawn (a long list is drawn in stages), once per row.
+  const views = new WeakMap<object, RowView>();
+  const viewOf = (row: Row): RowView => {
+    const raw = toRaw(row);
+    let view = views.get(raw);
+    if (!view) views.set(raw, (view = rowView(raw, state.enteredAt)));
+    return view;
+  };
+  const rows = computed(() =>
+    newestFirst(state.list).map((row) => ({
+      row,
+      get view() {
+        return viewOf(row);
+      },
+    })),
+  );
 
   if (ctx.scope.showMessage === undefined) ctx.scope.showMessage = 0;
   state.view = ctx.scope.showMessage;
@@ -67,11 +85,13 @@ export const messageCtrl = ((ctx: ScreenContext) => {
       if (mine !== loads) return;
       const im = ryim();
       if (im?.connectionStatus !== 'CONNECTED') return ctx.later(CHECK_MS, check);
+      perfMark(CONNECTED_MARK);
       void showConversations(im, mine);
     };
     ctx.later(CHECK_MS, check);
   }
 
+  /** The stored rows, then the client's list merged into them (each row upserted, all in one transaction). */
   async function showConversations(im: RyimService, mine: number): Promise<void> {
     im.client.getTotalUnreadCount((result) => {
       if (result.status === 'success' && typeof result.result === 'number') ctx.scope.unreadCount = result.result;
@@ -87,7 +107,7 @@ export const messageCtrl = ((ctx: ScreenContext) => {
     im.client.getConversationList((result) => {
       if (result.status !== 'success' || !Array.isArray(result.result) || !ctx.alive() || mine !== loads) return;
       const fresh = result.result.map((c: ImConversation) => createConversation(c, im.ryUserId));
-      for (const row of fresh) im.saveOrUpdateConversation(row);
+      im.saveOrUpdateConversations(fresh);
       state.list = mergeConversations(state.list, fresh);
     });
   }

@@ -7,6 +7,7 @@ import { fakeRoomIm, type FakeRoomImOptions } from '../testing/fakeRoomIm';
 import type { MessageRow } from '../entity/imRows';
 import { joinHistory, pictureAddress, textToSend } from './chatRoomRules';
 import { privateChatRoomCtrl } from './privateChatRoomCtrl';
+import { FIRST_PAGE, OLDER_PAGE } from './chatRoom';
 
 const t = useSandboxScreens();
 const ME = { customerMobile: '13800000001', nickname: '晓雨', headPic: '', signId: 's' };
@@ -49,6 +50,29 @@ describe('the private room', () => {
     expect(vi.mocked(im.addMessage).mock.calls.map(([r]) => r.messageId)).toEqual([6]);
     expect(o.screen.state.rows.map((r) => r.messageId)).toEqual([5, 6]);
     expect(im.clearMessagesUnreadStatus).toHaveBeenCalledTimes(1);
+  });
+
+  it('should show the newest page first and put older pages before it, each message once, until none is left', async () => {
+    const stored = (n: number) => ({ id: n, messageId: n, sentTime: String(1735000000000 + n), text: 'm' + n }) as unknown as MessageRow;
+    const total = FIRST_PAGE + OLDER_PAGE + 5;
+    const history = Array.from({ length: total }, (_, i) => stored(i + 1));
+    // The newest stored message came live while the first page loaded; an older one came by the catch-up.
+    const { im } = fakeIm({ history });
+    const o = open();
+    o.screen.state.rows.push({ messageId: total } as MessageRow);
+    await letServersAnswer();
+    const ids = () => o.screen.state.rows.map((r) => r.messageId);
+    const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    expect(ids()).toEqual(range(total - FIRST_PAGE + 1, total));
+    expect(o.screen.hasOlder.value).toBe(true);
+    o.screen.state.rows.push({ messageId: 40 } as MessageRow);
+    // Asked twice at once, it reads once.
+    expect(await Promise.all([o.screen.loadOlder(), o.screen.loadOlder()])).toEqual([OLDER_PAGE - 1, 0]);
+    expect(await o.screen.loadOlder()).toBe(5);
+    expect(o.screen.hasOlder.value).toBe(false);
+    expect(await o.screen.loadOlder()).toBe(0);
+    expect(ids()).toEqual([...range(1, 39), ...range(41, total), 40]);
+    expect(im.getHistoryPage).toHaveBeenCalledTimes(3);
   });
 
   it('should not clear the unread state when nothing is unread', async () => {

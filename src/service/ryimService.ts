@@ -57,6 +57,8 @@ export interface RyimService {
   getHistoryPage(targetId: string, before: HistoryPlace | null, limit: number): Promise<MessageRow[]>;
   getMessageByMessageId(messageId: number): Promise<MessageRow | undefined>;
   saveOrUpdateConversation(row: Partial<ConversationRow>): void;
+  /** The upsert of many rows, in one transaction. */
+  saveOrUpdateConversations(rows: readonly Partial<ConversationRow>[]): void;
   updateConversationByTargetId(row: Partial<ConversationRow>): Promise<boolean>;
   addMessage(row: Partial<MessageRow>): void;
   /** The end of a send: the owner's stored row of that message becomes "SENT" or "FAILED". */
@@ -238,6 +240,9 @@ export function createRyimService(deps: RyimDeps): RyimService {
       new Promise((resolve, reject) => $$messageDao.getMessageByMessageId(messageId, owner(), (ok, row) => (ok ? resolve(row) : reject('err')))),
     saveOrUpdateConversation(row) {
       $$conversationDao.upsertConversation(row);
+    },
+    saveOrUpdateConversations(rows) {
+      $$conversationDao.upsertConversations(rows);
     },
     updateConversationByTargetId: (row) =>
       new Promise((resolve) =>

@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import type { ImClient, ImMessage } from '../platform/im/imClient';
 import type { RyimService } from '../service/ryimService';
 import type { MessageRow } from '../entity/imRows';
+import type { HistoryPlace } from '../dao/messageDao';
 
 export type RoomAnswer = (r: { status: string; result?: unknown }, e?: { code: number }) => void;
 
@@ -26,7 +27,13 @@ export function fakeRoomIm(options: FakeRoomImOptions = {}) {
   const im = {
     ryUserId: options.userId ?? 'C10001',
     client,
-    getHistoryMessages: vi.fn(async () => options.history ?? []),
+    // The store's page read over `history` (in time order): the rows before the place, newest first.
+    getHistoryPage: vi.fn(async (_target: string, before: HistoryPlace | null, limit: number) =>
+      (options.history ?? [])
+        .filter((r) => !before || Number(r.sentTime) < before.sentTime || (Number(r.sentTime) === before.sentTime && Number(r.id) < before.id))
+        .slice(-limit)
+        .reverse(),
+    ),
     getMessageByMessageId: vi.fn(async (id: number) => ((options.storedIds ?? []).includes(id) ? ({ messageId: id } as MessageRow) : undefined)),
     addMessage: vi.fn(),
     updateSentStatus: vi.fn(),

@@ -1,0 +1,158 @@
+// Chat-room benchmark: a private room whose store holds 10,000 messages (texts of many lengths and pictures of two
+// sizes), in headless Chromium at 4x CPU slowdown (the page by Chromium, the database worker by the kernel's thread
+// throttle where the machine allows it).
+// - Entering: from the home tab, the time from the address change to the presented frame in which the newest
+//   bubble stands inside the list box (a one-pixel dot with element timing drawn in that frame). Several entries.
+// - Scrolling to the oldest: the list is scrolled up by a fixed step in every animation frame (200 px, a hard
+//   fling of 12,000 px/s held all the way; BENCH_SCROLL_STEP) until the oldest message is drawn at the top. A
+//   frame's cost is the main thread's time from the scroll event of that step to the end of the frame it led to
+//   (a message posted from that frame's animation callback, which runs after its style, layout and paint). Prints medians, spread, the machine's load and the budget lines.
+import { serveBuiltApp } from './support/sandboxApp';
+import { dbExec } from '../e2e/support/phone';
+import { median, msSpread, quantile } from './support/stats';
+import { STUDENT, loadLine, signedInStudent, benchMachine } from './support/imStudent';
+
+const MESSAGES = 10_000;
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const STEP_PX = Number(process.env.BENCH_SCROLL_STEP ?? 200);
+const ENTER_BUDGET_MS = 150;
+const FRAME_BUDGET_MS = 16;
+const PEER = 'C10002';
+const ROOM = `#/privateChat/private/PRIVATE/${encodeURIComponent('阿昂')}/${PEER}`;
+
+// 10,000 stored messages, one a minute, every seventh a picture, texts of up to 41 characters after their number.
+const SEED = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${MESSAGES})
+  INSERT INTO message (conversationType, messageDirection, targetId, objectName, sentStatus, senderUserId, messageId,
+    sentTime, receivedTime, text, imageUrl, thumbPath, createby)
+  SELECT 'PRIVATE', CASE WHEN i % 3 = 0 THEN 'SEND' ELSE 'RECEIVE' END, '${PEER}',
+    CASE WHEN i % 7 = 0 THEN 'RC:ImgMsg' ELSE 'RC:TxtMsg' END, 'SENT',
+    CASE WHEN i % 3 = 0 THEN '${STUDENT.imUserId}' ELSE '${PEER}' END, 900000 + i,
+    CAST(1735000000000 + i * 60000 AS TEXT), CAST(1735000000000 + i * 60000 AS TEXT),
+    CASE WHEN i % 7 = 0 THEN '' ELSE '第' || i || '条' || substr('周末一起去图书馆自习吧，顺便把兼职的排班表对一下，下午三点在东门见面可以吗？我带上资料和笔记本。', 1, (i * 37) % 30)
+      || substr('今天的兼职结束得比较晚，回宿舍的路上记得注意安全，到了给我发个消息报个平安。', 1, (i * 13) % 12) END,
+    CASE WHEN i % 14 = 0 THEN 'img/share/qq.png' WHEN i % 7 = 0 THEN 'img/tabs/home.png' ELSE '' END, '', '${STUDENT.imUserId}'
+  FROM n`;
+
+const { app, base } = await serveBuiltApp();
+const { browser, loadAtStart, threads, why } = await benchMachine(CPU_SLOWDOWN);
+
+interface Entry {
+  ms: number;
+  drawn: number;
+}
+
+try {
+  const student = await signedInStudent(browser, base, CPU_SLOWDOWN, threads);
+  const { page } = student;
+  await dbExec(page, `DELETE FROM message WHERE createby = '${STUDENT.imUserId}'`);
+  await dbExec(page, SEED);
+  const stored = (await dbExec(page, 'SELECT COUNT(*) AS n FROM message')).rows[0].n;
+
+  /**
+   * Enters a room from the home tab `ROUNDS` times: each time from the address change to the presented frame in
+   * which `shown` (page source: the list box → the number of drawn bubbles, or null while not yet) first holds.
+   */
+  const enterings = async (hash: string, shown: string): Promise<Entry[]> => {
+    const out: Entry[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      await page.evaluate(`location.hash = '#/tab/homenew'`);
+      await page.waitForSelector('[data-testid="chat-list"]', { state: 'detached', timeout: 30000 });
+      await page.waitForTimeout(1500);
+      out.push(
+        (await page.evaluate(`new Promise((resolve, reject) => {
+          const t0 = performance.now();
+          const shown = (box) => (${shown});
+          const poll = () => {
+            const box = document.querySelector('[data-testid="chat-list"]');
+            const drawn = box ? shown(box) : null;
+            if (drawn !== null) return void window.__frameNow('enter-' + t0).then((frame) => resolve({ ms: frame - t0, drawn }));
+            if (performance.now() - t0 > 60000) return reject(new Error('the room did not show within 60 s'));
+            requestAnimationFrame(poll);
+          };
+          location.hash = ${JSON.stringify(hash)};
+          requestAnimationFrame(poll);
+        })`)) as Entry,
+      );
+    }
+    return out;
+  };
+
+  // The newest bubble, inside the list box.
+  const entries = await enterings(
+    ROOM,
+    `(() => {
+      const text = [...box.querySelectorAll('[data-testid="chat-text"]')].find((e) => e.textContent.startsWith('第${MESSAGES}条'));
+      if (!text) return null;
+      const b = box.getBoundingClientRect();
+      const r = text.getBoundingClientRect();
+      return r.top >= b.top - 1 && r.bottom <= b.bottom + 1 ? box.querySelectorAll('[data-testid="chat-row"]').length : null;
+    })()`,
+  );
+  // The same entry into a room with nothing stored: what entering costs without any history.
+  const bare = (await enterings(ROOM.replace(PEER, 'C10003'), '0')).map((e) => e.ms);
+  await page.evaluate(`location.hash = '#/tab/homenew'`);
+  await page.waitForSelector('[data-testid="chat-list"]', { state: 'detached', timeout: 30000 });
+  await page.evaluate(`location.hash = ${JSON.stringify(ROOM)}`);
+  await page.waitForSelector('[data-testid="chat-text"]', { timeout: 30000 });
+  await page.waitForTimeout(1500);
+
+  // Scrolling to the oldest, from the end of the room.
+  const scroll = (await page.evaluate(`new Promise((resolve, reject) => {
+    const box = document.querySelector('[data-testid="chat-list"]');
+    const oldest = '第1条';
+    const costs = [];
+    const gaps = [];
+    let last = 0;
+    let steps = 0;
+    const t0 = performance.now();
+    const onScroll = (e) => {
+      if (e.target !== box) return;
+      const start = performance.now();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => costs.push(performance.now() - start);
+        channel.port2.postMessage(0);
+      });
+    };
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    const step = (ts) => {
+      if (last) gaps.push(ts - last);
+      last = ts;
+      const top = box.querySelector('[data-testid="chat-text"]');
+      if (box.scrollTop === 0 && top && top.textContent.startsWith(oldest)) {
+        document.removeEventListener('scroll', onScroll, { capture: true });
+        return void setTimeout(() => resolve({ costs, gaps, steps, ms: performance.now() - t0, drawn: box.querySelectorAll('[data-testid="chat-row"]').length }), 100);
+      }
+      if (performance.now() - t0 > 240000) return reject(new Error('not at the oldest after 240 s; top row: ' + (top && top.textContent)));
+      if (box.scrollTop > 0) {
+        box.scrollTop = Math.max(0, box.scrollTop - ${STEP_PX});
+        steps += 1;
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })`)) as { costs: number[]; gaps: number[]; steps: number; ms: number; drawn: number };
+  const shownRows = await page.evaluate(`document.querySelectorAll('[data-testid="chat-row"]').length`);
+
+  const enterMs = entries.map((e) => e.ms);
+  const frameMedian = median(scroll.costs);
+  console.log(`chat room with ${stored} stored messages, CPU slowdown ${CPU_SLOWDOWN}x (database worker slowed by: ${student.workerSlowed}${why ? `; ${why}` : ''}); ${loadLine(loadAtStart)}`);
+  console.log(`entering, address change to the frame showing the newest bubble: ${msSpread(enterMs)} over ${ROUNDS} entries (each: ${enterMs.map((m) => m.toFixed(0)).join(', ')}); bubbles drawn then: ${entries.map((e) => e.drawn).join(', ')}`);
+  console.log(`for comparison, entering a room with nothing stored: ${msSpread(bare)} (each: ${bare.map((m) => m.toFixed(0)).join(', ')})`);
+  console.log(
+    `scrolling to the oldest, ${STEP_PX} px a frame: ${scroll.steps} steps in ${(scroll.ms / 1000).toFixed(1)} s; frame cost median ${frameMedian.toFixed(1)} ms, ` +
+      `p90 ${quantile(scroll.costs, 0.9).toFixed(1)} ms, worst ${Math.max(...scroll.costs).toFixed(1)} ms over ${scroll.costs.length} frames; ` +
+      `frame interval median ${median(scroll.gaps).toFixed(1)} ms; bubbles drawn at the top: ${String(shownRows)}`,
+  );
+  const enterHolds = median(enterMs) <= ENTER_BUDGET_MS;
+  const frameHolds = frameMedian < FRAME_BUDGET_MS;
+  console.log(`budget ${enterHolds ? 'holds' : 'FAILS'}: entering, median ≤ ${ENTER_BUDGET_MS} ms`);
+  console.log(`budget ${frameHolds ? 'holds' : 'FAILS'}: scrolling to the oldest, median frame < ${FRAME_BUDGET_MS} ms`);
+  if (!enterHolds || !frameHolds) process.exitCode = 1;
+  await student.context.close();
+} finally {
+  threads?.close();
+  await browser.close();
+  await app.close();
+}

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { createBubbleWindow } from './bubbleWindow';
+
+// Rows of 100 px each (estimated) in a 300 px screen, drawn 100 px beyond it at each side.
+const rowsFrom = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i }));
+const window100 = () => createBubbleWindow<{ id: number }>({ keyOf: (r) => r.id, estimate: () => 100, margin: 100 });
+
+describe('the bubble window', () => {
+  it('should draw only the rows on screen and the margin, with spacers for the rest', () => {
+    const w = window100();
+    w.setRows(rowsFrom(1, 1000));
+    w.scrolled(50_000, 300);
+    expect(w.range()).toEqual({ start: 499, end: 505, top: 49_900, bottom: 49_500 });
+    expect(w.total()).toBe(100_000);
+  });
+
+  it('should stand at the end on entry and stay there as rows come and grow', () => {
+    const w = window100();
+    w.scrolled(0, 300);
+    w.setRows(rowsFrom(1, 30));
+    expect(w.settle()).toBe(2700);
+    w.setRows(rowsFrom(1, 31));
+    expect(w.settle()).toBe(2800);
+    expect(w.measure([[31, 250]])).toBe(true);
+    expect(w.settle()).toBe(2950);
+    expect(w.atEnd()).toBe(true);
+  });
+
+  it('should keep the row at the top of the screen in place when older rows come before it or rows above grow', () => {
+    const w = window100();
+    w.setRows(rowsFrom(61, 90));
+    w.scrolled(150, 300); // row 62, 50 px into it
+    expect(w.atEnd()).toBe(false);
+    w.setRows(rowsFrom(1, 90));
+    expect(w.settle()).toBe(6150);
+    w.measure([
+      [1, 400],
+      [62, 100],
+    ]);
+    expect(w.settle()).toBe(6450);
+    // A row below the screen growing moves nothing.
+    w.measure([[90, 900]]);
+    expect(w.settle()).toBe(6450);
+    // A new row at the end does not pull a list that is not at its end.
+    w.setRows(rowsFrom(1, 91));
+    expect(w.settle()).toBe(6450);
+    expect(w.range().start).toBe(60);
+  });
+
+  it('should stay in bounds when rows go away and take heights measured only', () => {
+    const w = window100();
+    w.setRows(rowsFrom(1, 10));
+    w.scrolled(400, 300);
+    w.measure([[3, 0]]);
+    w.setRows([]);
+    expect(w.settle()).toBe(0);
+    expect(w.range()).toEqual({ start: 0, end: 0, top: 0, bottom: 0 });
+  });
+});
