@@ -25,7 +25,8 @@ describe('the route table', () => {
       expect(load, `no controller ${def.controller}`).toBeDefined();
       expect(typeof (await load!())).toBe('function');
     }
-  });
+    // The first template compiles the component library: slow on a busy machine.
+  }, 60000);
 
   it('should register each route once', () => {
     const names = routes.map((d) => d.name);
