@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DirectiveBinding, ObjectDirective } from 'vue';
 import { vSwipeRight } from './swipeRight';
+import { vSwipeBack } from './swipeBack';
 import { vScrollEnd, type ScrollEnd } from './scrollEnd';
 
 /** Runs a directive hook as Vue would, with the binding's value (and the one before). */
@@ -29,6 +30,27 @@ describe('swipe-right', () => {
     touch(el, 'touchstart', fromX, 100);
     touch(el, 'touchend', toX, toY);
     expect(back).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe('the swipe directives', () => {
+  /** A drag from (10, 100) to (x, y); true when the browser was kept from using it itself. */
+  function dragKept(directive: ObjectDirective<HTMLElement, () => void>, x: number, y: number) {
+    const el = document.createElement('div');
+    hook(directive, 'mounted', el, vi.fn());
+    touch(el, 'touchstart', 10, 100);
+    const move = new Event('touchmove', { cancelable: true }) as TouchEvent;
+    Object.assign(move, { touches: [{ clientX: x, clientY: y } as Touch] });
+    el.dispatchEvent(move);
+    return move.defaultPrevented;
+  }
+
+  it.each([
+    ['swipe-right', vSwipeRight],
+    ['swipe-back', vSwipeBack],
+  ])('%s should keep a sideways drag from the browser (no second back of its own) and leave it a scroll', (_name, directive) => {
+    const d = directive as ObjectDirective<HTMLElement, () => void>;
+    expect([dragKept(d, 90, 110), dragKept(d, 20, 300)]).toEqual([true, false]);
   });
 });
 

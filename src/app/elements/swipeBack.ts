@@ -17,6 +17,7 @@ export function isSwipeBack(from: Point, to: Point): boolean {
 
 interface Bound {
   start: (e: TouchEvent) => void;
+  move: (e: TouchEvent) => void;
   end: (e: TouchEvent) => void;
   back: () => void;
 }
@@ -32,6 +33,11 @@ export const vSwipeBack: Directive<HTMLElement, () => void> = {
         const t = e.touches[0];
         from = t ? { x: t.clientX, y: t.clientY } : null;
       },
+      // A sideways drag is ours: the browser must not turn it into a history gesture of its own (a second back).
+      move: (e) => {
+        const t = e.touches[0];
+        if (from && t && Math.abs(t.clientX - from.x) > Math.abs(t.clientY - from.y) && e.cancelable) e.preventDefault();
+      },
       end: (e) => {
         const t = e.changedTouches[0];
         if (from && t && isSwipeBack(from, { x: t.clientX, y: t.clientY })) entry.back();
@@ -40,6 +46,7 @@ export const vSwipeBack: Directive<HTMLElement, () => void> = {
     };
     bound.set(el, entry);
     el.addEventListener('touchstart', entry.start, { passive: true });
+    el.addEventListener('touchmove', entry.move, { passive: false });
     el.addEventListener('touchend', entry.end, { passive: true });
   },
   updated(el, binding) {
@@ -50,6 +57,7 @@ export const vSwipeBack: Directive<HTMLElement, () => void> = {
     const entry = bound.get(el);
     if (!entry) return;
     el.removeEventListener('touchstart', entry.start);
+    el.removeEventListener('touchmove', entry.move);
     el.removeEventListener('touchend', entry.end);
     bound.delete(el);
   },
