@@ -94,7 +94,9 @@ describe('new friends and the applicants', () => {
     await screenshot(page, 'new-friends');
     await expectAccessible(page);
 
-    await phones.goto(page, '#/alApply/1/暑期商场促销员');
+    await phones.goto(page, '#/jobDetail/1');
+    await expect.poll(() => page.getByTestId('job-applicants').textContent()).toContain('6人');
+    await page.getByTestId('job-applicants').tap();
     await expect.poll(() => page.getByTestId('applicant').count()).toBe(6);
     await expectAccessible(page);
     await page.getByTestId('applicant').nth(1).tap();
@@ -103,6 +105,11 @@ describe('new friends and the applicants', () => {
     await expect.poll(() => page.getByTestId('person-school').textContent()).toContain('暨南大学');
     await screenshot(page, 'applicant-person');
     await expectAccessible(page);
+    await page.locator('.van-nav-bar__left:visible').tap();
+    await expect.poll(() => page.getByTestId('applicant').count()).toBe(6);
+    // A swipe to the right leaves the applicants for the job.
+    await swipe(page, 'right');
+    await expect.poll(() => hashOf(page)).toBe('#/jobDetail/1');
     expect(phone.errors).toEqual([]);
     await phone.close();
   });

@@ -192,10 +192,13 @@ export function chatRoom(ctx: ScreenContext, options: RoomOptions) {
     im.client.sendImageMessage({ conversationType, targetId, imagePath, extra: JSON.stringify(state.extra) }, answers());
   }
 
-  /** A new entry: the signed-in customer taken again, the box emptied and `extra` back to the sender half. */
+  /** A new entry: the signed-in customer and IM user id taken again, the box emptied, `extra` back to the sender half. */
   function resetEntry(): void {
     state.text = '';
     state.extra = senderExtra({ ...account.get() });
+    const known = state.userId !== '';
+    state.userId = im.ryUserId;
+    if (known && !state.userId) ctx.later(ID_CHECK_MS, waitForId);
   }
 
   return {

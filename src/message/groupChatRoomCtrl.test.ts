@@ -51,8 +51,10 @@ describe('the group room', () => {
     expect(o.screen.group.title).toBe('圣诞活动兼职群(5)');
     o.screen.state.rows.push({ messageId: 2 } as MessageRow);
     o.screen.setText('没发出去的字');
+    o.im.ryUserId = 'C10002';
 
     o.enter();
+    expect(o.screen.isMine({ senderUserId: 'C10002' } as MessageRow)).toBe(true);
     expect([o.screen.state.text, o.screen.group.title, o.screen.group.toGroup.total]).toEqual(['', '兼职/群#1', 0]);
     expect(o.screen.state.extra).toEqual({ senderAvatar: 'avatar/me.png', senderNickName: '晓雨', receivedAvatar: '' });
     await letServersAnswer();

@@ -24,7 +24,7 @@ export const addGroup = endpoint({
   path: '/customer/addGroup',
   request: { userId: 'text', groupName: 'text', userIds: 'text', jobId: 'text?' },
   reply: { groupId: opt(text()), groupName: opt(text()) },
-  codes: { unknownUser: '1002', badName: '1004', notFriend: '1005', unknownJob: '1006' },
+  codes: { unknownUser: '1002', badName: '1004', notFriend: '1005', unknownJob: '1006', notApplicant: '1009' },
 });
 
 /** The members of a group, its owner first. */

@@ -52,13 +52,15 @@ describe('the groups of the IM business server', () => {
     await newGroup('C10002', '阿昂,嘉怡,小周,林同学,王同...');
   });
 
-  it('should make a job’s group on its first ask and let later askers join it', async () => {
-    const first = await formPost(app(), addGroup, { userId: 'C10002', groupName: 'x', userIds: 'C10003,im-7', jobId: '9' });
-    expect(first).toMatchObject({ retcode: '0000', groupId: expect.any(String), groupName: expect.any(String) });
-    const again = await formPost(app(), addGroup, { userId: 'C10004', groupName: 'x', userIds: '', jobId: '9' });
+  it('should make a job’s group of its applicants on the first ask and let later applicants join it', async () => {
+    const first = await formPost(app(), addGroup, { userId: 'G3001', groupName: 'x', userIds: 'G3002,C10002,im-7', jobId: '1' });
+    expect(first).toMatchObject({ retcode: '0000', groupId: expect.any(String), groupName: '暑期商场促销员' });
+    const again = await formPost(app(), addGroup, { userId: 'G3003', groupName: 'x', userIds: '', jobId: '1' });
     expect(again).toMatchObject({ groupId: first.groupId, groupName: first.groupName });
-    expect(await memberIds(String(first.groupId))).toEqual(['C10002', 'C10003', 'C10004']);
-    expect((await formPost(app(), addGroup, { userId: 'C10002', groupName: 'x', userIds: '', jobId: '99999' })).retcode).toBe('1006');
+    expect(await memberIds(String(first.groupId))).toEqual(['G3001', 'G3002', 'G3003']);
+    for (const [userId, jobId, retcode] of [['C10004', '1', '1009'], ['G3001', '99999', '1006']]) {
+      expect((await formPost(app(), addGroup, { userId: userId!, groupName: 'x', userIds: '', jobId: jobId! })).retcode).toBe(retcode);
+    }
   });
 
   it('should rename a group to a trimmed name of at most 15 characters', async () => {

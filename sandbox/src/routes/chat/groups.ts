@@ -14,6 +14,7 @@ import {
 } from '../../../../src/wire/chat/groups';
 import { imStore } from '../../im/imStore';
 import { personOf } from './friends';
+import { LIVE } from '../lm/jobApply';
 
 /** A group name at most this long; a name the app made from nicknames may carry "..." after it. */
 export const GROUP_NAME_MAX = 15;
@@ -33,6 +34,11 @@ export function register(ctx: SandboxContext): void {
   const store = imStore(ctx.db);
   const isCustomer = (id: string) => store.user(id)?.kind === 'customer';
   const friends = (a: string, b: string) => !!ctx.db.get('SELECT 1 FROM im_friend WHERE owner = ? AND friendId = ?', [a, b]);
+  // An application still standing (neither refused nor cancelled) makes a student one of the job's applicants.
+  const appliedFor = (userId: string, jobId: string) => {
+    const mobile = store.user(userId)?.mobile;
+    return !!mobile && !!ctx.db.get(`SELECT 1 FROM job_apply WHERE mobile = ? AND jobId = ? AND ${LIVE}`, [mobile, jobId]);
+  };
   const friendIds = (userId: string) =>
     ctx.db.all<{ friendId: string }>('SELECT friendId FROM im_friend WHERE owner = ? ORDER BY friendId', [userId]).map((r) => r.friendId);
 
@@ -48,9 +54,11 @@ export function register(ctx: SandboxContext): void {
     if (!isCustomer(owner)) return fail(addGroup.codes.unknownUser, '用户不存在');
     const listed = idsOf(body.userIds).filter((id) => id !== owner);
     if (body.jobId !== undefined) {
-      // The job's group: made on the first ask with the applicants listed who have IM accounts, joined by later askers.
+      // The job's group, for its applicants only: made on the first ask with the applicants listed who have IM
+      // accounts, joined by later askers.
       const job = ctx.db.get<{ jobName: string | null }>('SELECT jobName FROM job WHERE id = ?', [Number(body.jobId)]);
       if (!job) return fail(addGroup.codes.unknownJob, '职位不存在');
+      if (!appliedFor(owner, body.jobId)) return fail(addGroup.codes.notApplicant, '报名该职位后才能加入群聊');
       const known = store.groupOfJob(body.jobId);
       if (known) {
         store.joinGroup(known.groupId, [owner]);
@@ -58,7 +66,7 @@ export function register(ctx: SandboxContext): void {
       }
       const groupId = store.nextGroupId();
       const groupName = job.jobName || body.groupName.trim() || '兼职群';
-      store.addGroup(groupId, groupName, owner, listed.filter(isCustomer), body.jobId);
+      store.addGroup(groupId, groupName, owner, listed.filter((id) => isCustomer(id) && appliedFor(id, body.jobId!)), body.jobId);
       return ok({ groupId, groupName });
     }
     const groupName = body.groupName.trim();

@@ -31,7 +31,7 @@ export function seed(db: SandboxDb, now: number): void {
 type Job = Record<string, unknown> & { id: string; jobStatus: string; startDate: number; endDate: number };
 
 /** Applications refused or cancelled (by the employer or the student) no longer hold their days. */
-const LIVE = "jobStatusCode NOT IN ('7', '8', '10')";
+export const LIVE = "jobStatusCode NOT IN ('7', '8', '10')";
 const RESUME_FIELDS = ['customerName', 'sex', 'birthDate', 'education', 'height', 'weight', 'customerSchool', 'department',
   'customerGradeClass', 'customerStudentNo', 'qq', 'customerEMail', 'personnalSignal', 'headPic', 'detailAddress'];
 
