@@ -98,6 +98,10 @@ describe('new friends and the applicants', () => {
     await expect.poll(() => page.getByTestId('job-applicants').textContent()).toContain('6人');
     await page.getByTestId('job-applicants').tap();
     await expect.poll(() => page.getByTestId('applicant').count()).toBe(6);
+    // Each school stands after the college icon.
+    expect(await page.getByTestId('applicant-college').count()).toBe(6);
+    expect(await page.getByTestId('applicant').nth(1).locator('.al-apply__school').innerText()).toContain('暨南大学');
+    await screenshot(page, 'applicants');
     await expectAccessible(page);
     await page.getByTestId('applicant').nth(1).tap();
     await expect.poll(() => hashOf(page)).toBe('#/personInfo/personInfo/G3002');

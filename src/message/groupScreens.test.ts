@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createRegistry } from '../services';
 import { useSandboxScreens } from '../testing/sandboxScreens';
-import { json, never } from '../testing/scriptedTransport';
+import { failed, json, never } from '../testing/scriptedTransport';
 import { letServersAnswer } from '../testing/settle';
 import type { Controller } from '../app/screen';
 import type { HttpResponse } from '../platform/http/transport';
@@ -115,9 +115,39 @@ describe('the group settings', () => {
     expect([o.screen.shownName.value, o.ui.texts('nativeToast').at(-1)]).toEqual(['一二三四五六七八九十一二三四', RENAMED_TEXT]);
   });
 
+  it('should take one rename at a time and offer a name that did not go through again, the popup keeping its text', async () => {
+    session();
+    let answerFirst: (r: HttpResponse) => void = () => undefined;
+    const first = () => new Promise<HttpResponse>((resolve) => (answerFirst = resolve));
+    t.serve({ '/customer/updateGroup': [first, null] });
+    const o = open(groupSettingCtrl, { targetId: 'grp2001', groupName: '圣诞活动兼职群' });
+    await letServersAnswer();
+    const before = o.screen.shownName.value;
+    o.screen.reviseGroupName();
+    o.screen.setDraft('寒假群');
+    expect(o.screen.beforeRenameClose('confirm')).toBe(true);
+    o.screen.reviseGroupName();
+    o.screen.setDraft('春节群');
+    // The first rename still runs: the popup stays with what was typed, and nothing more is sent.
+    expect([o.screen.beforeRenameClose('confirm'), o.screen.state.renaming, o.screen.state.draft]).toEqual([false, true, '春节群']);
+    await letServersAnswer();
+    expect(paths().filter((p) => p === '/customer/updateGroup')).toHaveLength(1);
+    o.screen.beforeRenameClose('cancel');
+    answerFirst(failed);
+    await letServersAnswer();
+    expect([o.screen.shownName.value, o.ui.texts('nativeToast')]).toEqual([before, []]);
+    o.screen.reviseGroupName();
+    expect(o.screen.state.draft).toBe('寒假群');
+    expect(o.screen.beforeRenameClose('confirm')).toBe(true);
+    await letServersAnswer();
+    expect([o.screen.shownName.value, o.ui.texts('nativeToast')]).toEqual(['寒假群', [RENAMED_TEXT]]);
+  });
+
   it.each([
     ['leave on "0000": the local history goes, the client quits, the tab opens', null, ['messages grp2001', 'conversation grp2001', 'quit grp2001'], 'tab.message', []],
     ['keep everything on a refusal', json({ retcode: '1007', retmsg: '不是群成员' }), [], undefined, [QUIT_FAILED_TEXT]],
+    ['say so on an empty reply too', { ok: true, status: 200, text: '' }, [], undefined, [QUIT_FAILED_TEXT]],
+    ['say nothing when the connection fails', failed, [], undefined, []],
   ])('should %s', async (_, answer, done, opened, toasts) => {
     const log = session('C10002');
     if (answer) t.serve({ '/customer/deleteGroupUsers': answer });

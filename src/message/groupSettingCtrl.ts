@@ -21,13 +21,15 @@ export const groupSettingCtrl = ((ctx: ScreenContext) => {
     renaming: false,
     draft: '',
     busy: { rename: false, quit: false },
+    /** A name whose rename did not go through: the popup offers it again instead of the shown name. */
+    unsent: '',
   });
   // Replies of an earlier entry change nothing once the screen has been entered again.
   let entry = 0;
 
   ctx.onEnter(() => {
     const mine = ++entry;
-    Object.assign(state, { targetId: ctx.params.targetId ?? '', groupName: ctx.params.groupName ?? '', me: im.ryUserId, members: [], record: null, renaming: false });
+    Object.assign(state, { targetId: ctx.params.targetId ?? '', groupName: ctx.params.groupName ?? '', me: im.ryUserId, members: [], record: null, renaming: false, unsent: '' });
     void ctx.post(getGroupUserList, { chatRoomId: state.targetId }).then((out) => {
       if (mine === entry && out.success) state.members = out.success.result ?? [];
     });
@@ -40,12 +42,16 @@ export const groupSettingCtrl = ((ctx: ScreenContext) => {
   const shownName = computed(() => state.record?.name || state.groupName);
 
   async function reviseName(name: string): Promise<void> {
-    if (state.busy.rename) return;
     state.busy.rename = true;
     const mine = entry;
     const out = await ctx.post(updateGroup, { groupRoomId: state.targetId, name });
     state.busy.rename = false;
-    if (mine !== entry || out.success?.retmsg !== 'SUCCESS') return;
+    if (mine !== entry) return;
+    if (out.success?.retmsg !== 'SUCCESS') {
+      state.unsent = name;
+      return;
+    }
+    state.unsent = '';
     ctx.ui.nativeToast(RENAMED_TEXT);
     state.record = { ...state.record, name };
   }
@@ -61,7 +67,8 @@ export const groupSettingCtrl = ((ctx: ScreenContext) => {
       im.delConversationByTargetId(groupId);
       im.client.quitGroup({ groupId }, (result) => console.info('quit group', result.status));
       ctx.nav.go('tab.message');
-    } else if (out.data) {
+    } else if (out.failure !== 'failed') {
+      // Any answer but "0000" (an empty or unreadable one too); only a failed connection says nothing.
       ctx.ui.nativeToast(QUIT_FAILED_TEXT);
     }
   }
@@ -75,11 +82,14 @@ export const groupSettingCtrl = ((ctx: ScreenContext) => {
     addGroupMember: () => ctx.nav.go('groupSetting-invitedFriends', { invitedId: state.me, targetId: state.targetId }),
     deleteGroupMember: () => ctx.nav.go('groupSetting-deleteGroupMember', { groupCreateId: state.me, targetId: state.targetId }),
     reviseGroupName() {
-      state.draft = shownName.value;
+      state.draft = state.unsent || shownName.value;
       state.renaming = true;
     },
     setDraft: (text: string) => (state.draft = text.slice(0, GROUP_NAME_MAX)),
-    /** The popup's buttons: "取消" closes it; "确定" closes it only on a name that is not blank, and renames. */
+    /**
+     * The popup's buttons: "取消" closes it; "确定" closes it only on a name that is not blank, and renames. While an
+     * earlier rename still runs, "确定" keeps the popup and its text: one rename at a time.
+     */
     beforeRenameClose(action: string): boolean {
       if (action !== 'confirm') return !(state.renaming = false);
       const name = state.draft.trim();
@@ -87,6 +97,7 @@ export const groupSettingCtrl = ((ctx: ScreenContext) => {
         ctx.ui.nativeToast(EMPTY_NAME_TEXT);
         return false;
       }
+      if (state.busy.rename) return false;
       state.renaming = false;
       void reviseName(name);
       return true;
