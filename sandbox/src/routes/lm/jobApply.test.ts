@@ -41,6 +41,8 @@ describe('sandbox job detail and application', () => {
     const [days] = (await formPost(sandbox(), getJobTime, { jobId: '1', mobile: '13800000001' })).result as Record<string, string>[];
     expect(days.thisJobTimeLong).toBe('');
     expect(days.otherJobTimeLong.split(',')).toEqual(expect.arrayContaining([String(TODAY + 2 * DAY_MS), String(TODAY + 3 * DAY_MS)]));
+    // A signed-out visitor has applied for nothing: no refusal, no days.
+    expect((await formPost(sandbox(), getJobTime, { jobId: '1', mobile: '' })).result).toEqual([{ thisJobTimeLong: '', otherJobTimeLong: '' }]);
   });
 
   it.each([

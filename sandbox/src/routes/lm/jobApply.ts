@@ -78,7 +78,8 @@ export function register(ctx: SandboxContext): void {
   });
 
   route(ctx, getJobTime, (body) => {
-    if (!body.mobile) return fail('1002', '用户不存在');
+    // A signed-out visitor (empty mobile) has applied for no day; the job page still shows the dates.
+    if (!body.mobile) return ok({ result: [{ thisJobTimeLong: '', otherJobTimeLong: '' }] });
     const { mine, others } = appliedDays(ctx, body.mobile, body.jobId);
     return ok({ result: [{ thisJobTimeLong: mine.join(','), otherJobTimeLong: others.join(',') }] });
   });
