@@ -117,10 +117,7 @@ export type BubbleWindow<T> = ReturnType<typeof createBubbleWindow<T>>;
 
 /** A bubble's likely height before it is drawn: a picture's frame, or the lines of its text, with the row's gap. */
 export function estimateBubble(row: { objectName?: string; text?: string }): number {
-  if (row.objectName === 'RC:ImgMsg') return 120;
-  // About 15 wide (Chinese) characters to a line, and two narrow ones (digits, Latin letters) to a wide one.
-  const text = row.text ?? '';
-  const narrow = text.replace(/[^\x20-\x7e]/g, '').length;
-  const lines = Math.max(1, Math.ceil((text.length - narrow + narrow / 1.8) / 15.5));
-  return Math.max(38, 16 + 22 * lines) + 8;
+  if (row.objectName === 'RC:ImgMsg') return 144;
+  const lines = Math.max(1, Math.ceil((row.text ?? '').length / 15));
+  return Math.max(38, 16 + 21 * lines) + 8;
 }
