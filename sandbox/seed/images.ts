@@ -54,10 +54,11 @@ export const SEED_IMAGES: Record<string, string> = {
   'adv/work-2.svg': banner('work', '周末兼职 当天结算', '促销、派单、活动协助', '#5b8cff', '#2f54eb'),
   'adv/shop-1.svg': banner('shop', '兼职换购 轻松分期', '用工时换心仪好物，按月还款', '#36cfc9', '#1890ff'),
   'adv/shop-2.svg': banner('shop', '数码新品 工时换购', '首付低至一成，按月还款', '#9254de', '#531dab'),
-  // An avatar shows the family name of the seeded students who wear it (林晓雨 and 小林, 王同学, 李想).
+  // An avatar shows the family name of the seeded students who wear it (林晓雨 and 小林, 王同学, 李想), or a given name (阿青).
   'avatar/demo-1.svg': avatar('林', '#722ed1'),
   'avatar/demo-2.svg': avatar('王', '#13c2c2'),
   'avatar/demo-3.svg': avatar('李', '#d4380d'),
+  'avatar/demo-4.svg': avatar('青', '#389e0d'),
   'activity/act101.svg': poster('校园马拉松', '#ff9c6e', '#f5222d'),
   'activity/act102.svg': poster('毕业季摄影大赛', '#69c0ff', '#1d39c4'),
   'activity/act103.svg': poster('迎新市集', '#95de64', '#237804'),

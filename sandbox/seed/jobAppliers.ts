@@ -6,7 +6,7 @@ import { imStore } from '../src/im/imStore';
 /** [otherName, sex, school, avatar or null]. */
 const OTHERS: [string, string, string, string | null][] = [
   ['小林', '1', '华南理工大学', '/image/download/avatar/demo-1.svg'],
-  ['阿青', '2', '暨南大学', '/image/download/avatar/demo-2.svg'],
+  ['阿青', '2', '暨南大学', '/image/download/avatar/demo-4.svg'],
   ['', '1', '广东工业大学', null],
   ['王同学', '2', '华南师范大学', '/image/download/avatar/demo-2.svg'],
   ['陈晨', '1', '广州大学', null],
