@@ -24,7 +24,7 @@ describe('the one-field editors', () => {
     await row(page, 'customerName').tap();
     await expect.poll(() => hashOf(page)).toMatch(/^#\/customerName\/customerName\//);
     const input = page.getByTestId('setting-input').locator('input');
-    expect(await input.inputValue()).toBe('陈子昂');
+    await expect.poll(() => input.inputValue()).toBe('陈子昂');
     await input.fill('陈梓昂');
     await screenshot(page, 'setting-name');
     await expectAccessible(page);
