@@ -85,6 +85,8 @@ describe('the private room', () => {
     const list = xiaoyu.page.getByTestId('chat-list');
     const newest = xiaoyu.page.getByTestId('chat-text').filter({ hasText: /^第299条/ });
     await expect.poll(() => newest.isVisible(), { timeout: 10000 }).toBe(true);
+    // It settles at its end, pictures and the older page on entry notwithstanding.
+    await expect.poll(() => list.evaluate((b) => b.scrollHeight - b.clientHeight - b.scrollTop), { timeout: 10000 }).toBeLessThanOrEqual(2);
     expect(await xiaoyu.page.getByTestId('chat-row').count()).toBeLessThan(40);
 
     const firstNumber = () => list.evaluate((b) => Number(/^第(\d+)条/.exec(b.querySelector('[data-testid=chat-text]')?.textContent ?? '')?.[1]));

@@ -26,6 +26,17 @@ describe('the bubble window', () => {
     expect(w.atEnd()).toBe(true);
   });
 
+  it('should stay at the end when the page, shorter than counted, stops the box before the counted end', () => {
+    const w = window100();
+    w.scrolled(0, 300);
+    w.setRows(rowsFrom(1, 10));
+    expect(w.settle()).toBe(700);
+    // The rows are drawn at 80 px: the browser holds the box at 500, at the bottom of the page.
+    w.scrolled(500, 300, true);
+    w.measure(rowsFrom(1, 10).map((r) => [r.id, 80] as [number, number]));
+    expect([w.settle(), w.atEnd()]).toEqual([500, true]);
+  });
+
   it('should keep the row at the top of the screen in place when older rows come before it or rows above grow', () => {
     const w = window100();
     w.setRows(rowsFrom(61, 90));

@@ -81,11 +81,16 @@ export function createBubbleWindow<T>(options: BubbleWindowOptions<T>) {
       dirty ||= changed;
       return changed;
     },
-    /** The box was scrolled (by the student or by `settle`'s answer). */
-    scrolled(top: number, height: number): void {
+    /**
+     * The box was scrolled (by the student or by `settle`'s answer). `atBottom`: the box stands at the bottom of
+     * what is in the page. Rows drawn shorter than estimated make the page shorter than the list counts, and the
+     * browser stops the box short of the counted end: the student is at the end all the same.
+     */
+    scrolled(top: number, height: number, atBottom = false): void {
       scrollTop = top;
       viewport = height;
       remember();
+      if (atBottom) atEnd = true;
     },
     /** Stands the list at its end: it stays there as rows come or grow. */
     toEnd(): number {
