@@ -14,6 +14,25 @@ describe('the bubble window', () => {
     expect(w.total()).toBe(100_000);
   });
 
+  it('should keep the drawn rows while they reach `keep` beyond the screen, by row, and draw anew past that', () => {
+    const w = createBubbleWindow<{ id: number }>({ keyOf: (r) => r.id, estimate: () => 100, margin: 100, keep: 50 });
+    w.setRows(rowsFrom(1, 1000));
+    w.scrolled(50_000, 300);
+    expect(w.range()).toEqual({ start: 499, end: 505, top: 49_900, bottom: 49_500 });
+    w.scrolled(49_960, 300);
+    expect(w.range()).toEqual({ start: 499, end: 505, top: 49_900, bottom: 49_500 });
+    // Older rows before them: the same rows stay drawn, at their new places.
+    w.setRows(rowsFrom(-99, 1000));
+    expect(w.settle()).toBe(59_960);
+    expect(w.range()).toEqual({ start: 599, end: 605, top: 59_900, bottom: 49_500 });
+    // Less than 50 px left above the screen: drawn anew with the whole margin.
+    w.scrolled(59_940, 300);
+    expect(w.range()).toEqual({ start: 598, end: 604, top: 59_800, bottom: 49_600 });
+    // A jump far away draws the rows there.
+    w.toEnd();
+    expect(w.range()).toEqual({ start: 1096, end: 1100, top: 109_600, bottom: 0 });
+  });
+
   it('should stand at the end on entry and stay there as rows come and grow', () => {
     const w = window100();
     w.scrolled(0, 300);

@@ -17,6 +17,11 @@ export interface BubbleWindowOptions<T> {
   estimate(row: T): number;
   /** Drawn beyond the screen at each side (px). */
   margin: number;
+  /**
+   * The drawn rows are kept while they still reach this far beyond the screen at both sides (px, below `margin`):
+   * a scroll then draws new rows only every few frames, not a few in each one. 0: drawn anew on every change.
+   */
+  keep?: number;
 }
 
 /** Where the first row of `offsets` (n + 1 running heights) ends below `y`; n when none does. */
@@ -43,12 +48,21 @@ export function createBubbleWindow<T>(options: BubbleWindowOptions<T>) {
   // What the student sees: the row at the top of the screen and how far into it; or the end of the list.
   let anchor: { key: unknown; delta: number } | null = null;
   let atEnd = true;
+  // The first and last drawn rows, by key, for `keep`.
+  let drawn: { first: unknown; last: unknown } | null = null;
 
   function layout(): void {
     if (!dirty) return;
     dirty = false;
     offsets = new Float64Array(rows.length + 1);
     for (let i = 0; i < rows.length; i++) offsets[i + 1] = offsets[i] + (measured.get(keys[i]) ?? options.estimate(rows[i]));
+  }
+
+  /** The rows from `start` to before `end` reach `keep` beyond the screen at each side (or the list's own ends). */
+  function covers(start: number, end: number): boolean {
+    const keep = options.keep ?? 0;
+    if (keep <= 0 || start >= end) return false;
+    return (start === 0 || offsets[start] <= scrollTop - keep) && (end === rows.length || offsets[end] >= scrollTop + viewport + keep);
   }
 
   const total = () => (layout(), offsets[rows.length]);
@@ -111,9 +125,14 @@ export function createBubbleWindow<T>(options: BubbleWindowOptions<T>) {
     range(): BubbleRange {
       layout();
       const n = rows.length;
-      const start = rowAt(offsets, scrollTop - options.margin);
-      const end = Math.min(n, rowAt(offsets, scrollTop + viewport + options.margin) + 1);
-      return { start, end, top: offsets[start], bottom: offsets[n] - offsets[end] };
+      let start = drawn ? indexOf.get(drawn.first) : undefined;
+      let end = drawn ? indexOf.get(drawn.last) : undefined;
+      if (start === undefined || end === undefined || !covers(start, end + 1)) {
+        start = rowAt(offsets, scrollTop - options.margin);
+        end = Math.min(n, rowAt(offsets, scrollTop + viewport + options.margin) + 1) - 1;
+      }
+      drawn = end >= start ? { first: keys[start], last: keys[end] } : null;
+      return { start, end: end + 1, top: offsets[start], bottom: offsets[n] - offsets[end + 1] };
     },
     total,
   };
