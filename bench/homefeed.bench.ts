@@ -3,10 +3,11 @@
 // fetched against the first frame of the tab, whether the feed's pictures are drawn at their boxes' size, and the
 // frames of a scroll over the whole feed down to the ranking's last page with the countdowns ticking.
 import { serveBuiltApp } from './support/sandboxApp';
-import { PHONE, launchBrowser, markForTests, dbExec } from '../e2e/support/phone';
+import { PHONE, launchBrowser, markForTests } from '../e2e/support/phone';
 import { TAB_FRAME, markFirstFrame, markTime } from './support/frames';
 import { median, quantile } from './support/stats';
 import { HOME_FEED_TYPE, SEED_FEED } from '../sandbox/seed/homeFeed';
+import { storeReturningStudent } from './support/returningStudent';
 
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const BUDGET_MEDIAN_MS = 16;
@@ -25,11 +26,7 @@ try {
   await markForTests(context);
   await markFirstFrame(context);
   const page = await context.newPage();
-  await page.goto(`${base}/`);
-  await dbExec(page, 'DELETE FROM version');
-  await dbExec(page, "INSERT INTO version (versionCode) VALUES ('3.0')");
-  await dbExec(page, 'DELETE FROM city');
-  await dbExec(page, 'INSERT INTO city (id, cityName, parentId) VALUES (?, ?, ?)', [CITY.id, CITY.cityName, CITY.parentId]);
+  await storeReturningStudent(page, `${base}/`, CITY);
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

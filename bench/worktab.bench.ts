@@ -8,10 +8,11 @@
 import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { serveBuiltApp } from './support/sandboxApp';
-import { PHONE, launchBrowser, markForTests, dbExec } from '../e2e/support/phone';
+import { PHONE, launchBrowser, markForTests } from '../e2e/support/phone';
 import { JOB_PAGE_MARK } from '../src/parttime/jobList';
 import { median, quantile } from './support/stats';
 import { FRAME_OF } from './support/frames';
+import { storeReturningStudent } from './support/returningStudent';
 
 const PAGES = 100;
 const PAGE_SIZE = 10;
@@ -108,11 +109,7 @@ try {
   const context = await browser.newContext(PHONE);
   await markForTests(context);
   const page = await context.newPage();
-  await page.goto(`${base}/`);
-  await dbExec(page, 'DELETE FROM version');
-  await dbExec(page, "INSERT INTO version (versionCode) VALUES ('3.0')");
-  await dbExec(page, 'DELETE FROM city');
-  await dbExec(page, 'INSERT INTO city (id, cityName, parentId) VALUES (?, ?, ?)', [CITY.id, CITY.cityName, CITY.parentId]);
+  await storeReturningStudent(page, `${base}/`, CITY);
   await page.reload();
   await page.waitForURL(/#\/tab\/homenew$/);
 
