@@ -15,6 +15,12 @@ export function isSwipeBack(from: Point, to: Point): boolean {
   return dx >= SWIPE_BACK_MIN_PX && dx > 2 * dy;
 }
 
+/** A drag more sideways than up or down is the element's: the browser must not scroll it or make a history gesture of it. */
+export function keepSidewaysDrag(from: Point | null | undefined, e: TouchEvent): void {
+  const t = e.touches[0];
+  if (from && t && Math.abs(t.clientX - from.x) > Math.abs(t.clientY - from.y) && e.cancelable) e.preventDefault();
+}
+
 interface Bound {
   start: (e: TouchEvent) => void;
   move: (e: TouchEvent) => void;
@@ -33,11 +39,8 @@ export const vSwipeBack: Directive<HTMLElement, () => void> = {
         const t = e.touches[0];
         from = t ? { x: t.clientX, y: t.clientY } : null;
       },
-      // A sideways drag is ours: the browser must not turn it into a history gesture of its own (a second back).
-      move: (e) => {
-        const t = e.touches[0];
-        if (from && t && Math.abs(t.clientX - from.x) > Math.abs(t.clientY - from.y) && e.cancelable) e.preventDefault();
-      },
+      // Else the browser's own history gesture would go back a second time.
+      move: (e) => keepSidewaysDrag(from, e),
       end: (e) => {
         const t = e.changedTouches[0];
         if (from && t && isSwipeBack(from, { x: t.clientX, y: t.clientY })) entry.back();

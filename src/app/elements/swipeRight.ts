@@ -1,5 +1,6 @@
 // swipe-right: a finger drawn to the right across the element runs the bound action (the screen's way back).
 import type { Directive } from 'vue';
+import { keepSidewaysDrag } from './swipeBack';
 
 /** How far the finger must travel to the right, and how little it may stray up or down. */
 export const SWIPE_MIN_PX = 80;
@@ -18,12 +19,7 @@ export const vSwipeRight: Directive<HTMLElement, Action> = {
       const t = e.touches[0];
       starts.set(el, e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null);
     };
-    // A sideways drag is ours: the browser must not scroll or turn it into a history gesture of its own.
-    const move = (e: TouchEvent) => {
-      const from = starts.get(el);
-      const t = e.touches[0];
-      if (from && t && Math.abs(t.clientX - from.x) > Math.abs(t.clientY - from.y) && e.cancelable) e.preventDefault();
-    };
+    const move = (e: TouchEvent) => keepSidewaysDrag(starts.get(el), e);
     const end = (e: TouchEvent) => {
       const from = starts.get(el);
       const t = e.changedTouches[0];
