@@ -186,6 +186,18 @@ describe('the conversation list', () => {
     expect(o.screen.state.list.map((r) => r.targetId)).toEqual(['A']);
   });
 
+  it('should close the row that stands open on a tap, and open the conversation on the next', async () => {
+    const fake = fakeIm([], []);
+    t.registry = createRegistry({ ryimService: () => fake.im });
+    const o = open();
+    const row = { conversationType: 'GROUP', targetId: 'g1', receivedNickName: '群' };
+    o.screen.setSwipe('g1');
+    o.screen.tapRow(row);
+    expect([o.screen.state.openSwipe, o.nav.calls.length]).toEqual(['', 0]);
+    o.screen.tapRow(row);
+    expect(o.nav.calls.map((c) => c.name)).toEqual(['friends-groupChatRoom']);
+  });
+
   it.each([
     ['PRIVATE from the peer', { conversationType: 'PRIVATE', targetId: 'C2', senderUserId: 'C2', senderNickName: 'a/b?c#d', receivedNickName: '我' }, 'message-privateChat', { column: 'private', conversationType: 'PRIVATE', title: 'a/b?c#d', targetId: 'C2' }],
     ['GROUP', { conversationType: 'GROUP', targetId: 'g1', receivedNickName: '群/1' }, 'friends-groupChatRoom', { groupName: '群/1', conversationType: 'GROUP', targetId: 'g1' }],

@@ -206,6 +206,12 @@ export const messageCtrl = ((ctx: ScreenContext) => {
     }
   }
 
+  /** A tap on a row: closes the row that stands open, else opens the conversation. */
+  function tapRow(row: Row): void {
+    if (state.openSwipe) return void (state.openSwipe = '');
+    pageToDetail(row);
+  }
+
   function deleteConversation(row: Row): void {
     const im = ryim();
     const targetId = row.targetId ?? '';
@@ -229,11 +235,14 @@ export const messageCtrl = ((ctx: ScreenContext) => {
     updateInfo,
     show,
     pageToDetail,
+    tapRow,
     deleteConversation,
     setMobile: (v: string) => (state.form.mobile = v),
     setPassword: (v: string) => (state.form.password = v),
     setNickname: (v: string) => (state.card.nickname = v.slice(0, NICKNAME_MAX)),
     closeSwipes: () => (state.openSwipe = ''),
+    /** The row whose delete button stands open ('' none): one at a time. */
+    setSwipe: (targetId: string) => (state.openSwipe = targetId),
     openPlus: (name: 'message-addFriends' | 'message-startGroupChat') => ready.value && ctx.nav.go(name),
     openContact: (name: 'message-customerService' | 'friends-groupChatRoomList' | 'nearByPerson') => ctx.nav.go(name),
     openFriend: (friend: ImPerson) => ctx.nav.go('message-personInfo', { column: 'personInfo', userId: friend.id }),
