@@ -31,11 +31,31 @@ function upsertStatement(row: Partial<ConversationRow>): SqlStatement {
   return { sql, params: cols.map(([, v]) => v) };
 }
 
+/** What a row of the owner's list shows and opens with (the reply's size and decoding grow with each column). */
+export const LIST_COLUMNS = [
+  'targetId',
+  'conversationType',
+  'conversationTitle',
+  'objectName',
+  'text',
+  'receivedStatus',
+  'unreadMessageCount',
+  'senderUserId',
+  'senderAvatar',
+  'senderNickName',
+  'receivedAvatar',
+  'receivedNickName',
+  'sentTime',
+  'receivedTime',
+  'latestMessageId',
+] as const satisfies readonly (keyof ConversationRow)[];
+export type ConversationListRow = Pick<ConversationRow, (typeof LIST_COLUMNS)[number]>;
+
 /** The owner's list: pinned first, then newest first. */
-export const CONVERSATION_LIST_SQL = `SELECT * FROM ${table} WHERE createby = ? ORDER BY isTop DESC, receivedTime DESC`;
+export const CONVERSATION_LIST_SQL = `SELECT ${LIST_COLUMNS.join(', ')} FROM ${table} WHERE createby = ? ORDER BY isTop DESC, receivedTime DESC`;
 
 export const $$conversationDao = {
-  getconversationList(owner: string, cb?: DbCallback<ConversationRow[]>): void {
+  getconversationList(owner: string, cb?: DbCallback<ConversationListRow[]>): void {
     loadBySql(CONVERSATION_LIST_SQL, [owner], cb as unknown as DbCallback<Record<string, unknown>[]>);
   },
   getConversationByTargetId(targetId: string, owner: string, cb?: DbCallback<ConversationRow[]>): void {
