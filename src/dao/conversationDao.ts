@@ -23,12 +23,25 @@ export function columnsOf(row: object, known: Set<string>): [string, SqlValue][]
  */
 function upsertStatement(row: Partial<ConversationRow>): SqlStatement {
   const cols = columnsOf(row, COLUMNS);
-  const names = cols.map(([n]) => quoteName(n));
-  const updates = cols.filter(([n]) => !KEY.has(n)).map(([n]) => `${quoteName(n)} = excluded.${quoteName(n)}`);
+  return { sql: upsertSql(cols.map(([n]) => n)), params: cols.map(([, v]) => v) };
+}
+
+// The text of the upsert for each set of columns seen (rows of a list share one): built once, not once a row.
+const upsertSqls = new Map<string, string>();
+const UPSERT_SQLS_KEPT = 64;
+
+function upsertSql(columns: string[]): string {
+  const key = columns.join(',');
+  const kept = upsertSqls.get(key);
+  if (kept) return kept;
+  const names = columns.map(quoteName);
+  const updates = columns.filter((n) => !KEY.has(n)).map((n) => `${quoteName(n)} = excluded.${quoteName(n)}`);
   const sql =
-    `INSERT INTO ${table} (${names.join(', ')}) VALUES (${cols.map(() => '?').join(', ')}) ON CONFLICT (targetId, createby) ` +
+    `INSERT INTO ${table} (${names.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ON CONFLICT (targetId, createby) ` +
     (updates.length ? `DO UPDATE SET ${updates.join(', ')}` : 'DO NOTHING');
-  return { sql, params: cols.map(([, v]) => v) };
+  if (upsertSqls.size >= UPSERT_SQLS_KEPT) upsertSqls.clear();
+  upsertSqls.set(key, sql);
+  return sql;
 }
 
 /** What a row of the owner's list shows and opens with (the reply's size and decoding grow with each column). */

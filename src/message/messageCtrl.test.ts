@@ -119,11 +119,15 @@ describe('the conversation list', () => {
     return { ...fake, o };
   }
 
-  it('should wait for the connection, then merge the client’s rows into the stored ones and save each', async () => {
+  it('should wait for the connection, then merge the client’s rows into the stored ones, show them and then save each', async () => {
     const { o, saved } = await connected([stored('A', 5), stored('B', 4, 'old')], [fromClient('B', 9, 'new'), fromClient('C', 1, 'c'), fromClient('D', 7, 'd')]);
     expect(o.scope.unreadCount).toBe(4);
-    expect(saved).toEqual(['B', 'C', 'D']);
     expect(o.screen.rows.value.map((r) => r.view.targetId)).toEqual(['B', 'D', 'A', 'C']);
+    // Saved after the frame that shows them, also when the tab is left meanwhile.
+    expect(saved).toEqual([]);
+    o.leave();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(saved).toEqual(['B', 'C', 'D']);
   });
 
   it('should keep the stored rows when the client’s list fails, follow live rows and delete a conversation whole', async () => {

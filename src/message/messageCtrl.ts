@@ -12,6 +12,7 @@ import { createConversation } from '../entity/imRows';
 import type { ImConversation } from '../platform/im/imClient';
 import { closeSoftKeyboard } from '../platform/phone/closeKeyboard';
 import { perfMark } from '../platform/phone/perfMarks';
+import { afterNextFrame } from '../platform/frame';
 import { BAD_MOBILE_TEXT, NO_NETWORK_TEXT, REFUSED_PREFIX } from '../shared/signin/signInTexts';
 import { applyLive, mergeConversations, newestFirst, rowView, type Row, type RowView } from './conversationRows';
 
@@ -21,6 +22,8 @@ export const CHECK_MS = 1000;
 export const NICKNAME_MAX = 16;
 /** Set when the tab's check finds the IM connection up (the messaging benchmark times the list from it). */
 export const CONNECTED_MARK = 'kivo:message-connected';
+/** Set when the IM client's own list comes (the benchmark tells the wait for it from the tab's own work). */
+export const CLIENT_LIST_MARK = 'kivo:message-client-list';
 
 const filled = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
 
@@ -126,9 +129,11 @@ export const messageCtrl = ((ctx: ScreenContext) => {
     arrived = null;
     im.client.getConversationList((result) => {
       if (result.status !== 'success' || !Array.isArray(result.result) || !ctx.alive() || mine !== loads) return;
+      perfMark(CLIENT_LIST_MARK);
       const fresh = result.result.map((c: ImConversation) => createConversation(c, im.ryUserId));
-      im.saveOrUpdateConversations(fresh);
       setList(mergeConversations(state.list, fresh));
+      // Shown first, saved once that frame is drawn (also when the tab is left meanwhile).
+      afterNextFrame(() => im.saveOrUpdateConversations(fresh));
     });
   }
 
