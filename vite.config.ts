@@ -34,7 +34,11 @@ export default defineConfig({
   plugins: [vue(), vantComponents(), vantIcons(), earlyDbWorker(), noTestCodeShipped()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1200, modulePreload: { resolveDependencies: screenPreloads } },
+  // Every component is written with setup functions (ours and Vant's): Vue's Options API and its production
+  // devtools and hydration-mismatch details stay out of the bundle.
+  define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
+  // The web views the app runs in all load module preloads themselves: no polyfill for them in the start chunk.
+  build: { target: 'es2022', chunkSizeWarningLimit: 1200, modulePreload: { polyfill: false, resolveDependencies: screenPreloads } },
   server: {
     port: Number(process.env.APP_PORT ?? 5173),
     proxy: Object.fromEntries(prefixes.map((p) => [p, { target: sandbox, ws: p === '/im' }])),

@@ -4,13 +4,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible, hashOf, requestsTo, screenshot, usePhones } from './support/app';
-import { dbExec } from './support/phone';
+import { dbExec, hardwareBack } from './support/phone';
 
 const APPLY = '/lm/activity/applyForActivity';
 const QUERY = '/trans/account/queryRechargeStatus';
 const PAY_HASH = '#/signUpActivityToPay/1000.00/ACT102/21/1';
 
-type TestWindow = Window & { __kivoBack?: () => void; __kivoPayments?: unknown };
+type TestWindow = Window & { __kivoPayments?: unknown };
 
 describe('the activity deposit', () => {
   const app = usePhones();
@@ -67,7 +67,7 @@ describe('the activity deposit', () => {
     expect([accepted(serialNo), signUpsOf(student.mobile)]).toEqual([1, [{ serialNo }]]);
     expect(await storedFlags(page)).toEqual([]);
     // The back button never returns to the deposit screen.
-    await page.evaluate(() => (window as TestWindow).__kivoBack!());
+    await hardwareBack(page);
     await expect.poll(() => hashOf(page)).toBe('#/tab/homenew');
 
     await app.goto(page, '#/myActivity/1');

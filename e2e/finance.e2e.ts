@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { swipe } from './support/phone';
+import { hardwareBack, swipe } from './support/phone';
 import { DEMO_STUDENTS, expectAccessible, hashOf, openMyTab, requestsTo, screenshot, scriptFault, usePhones } from './support/app';
 
-type TestWindow = Window & { __kivoBack?: () => void };
-const hardwareBack = (page: Page) => page.evaluate(() => (window as TestWindow).__kivoBack!());
 const navBack = (page: Page) => page.locator('.van-nav-bar__left').tap();
 /** The accessibility check once the messages and the loading overlay have gone. */
 async function accessible(page: Page): Promise<void> {

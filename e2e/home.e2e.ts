@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectAccessible, hashOf, requestsTo, scriptFault, screenshot, usePhones } from './support/app';
+import { hardwareBack as back } from './support/phone';
 
-type TestWindow = Window & { __kivoBack?: () => void; __kivoTickers?: () => number };
-const back = (page: Page) => page.evaluate(() => (window as TestWindow).__kivoBack!());
+type TestWindow = Window & { __kivoTickers?: () => number };
 const tickers = (page: Page) => page.evaluate(() => (window as TestWindow).__kivoTickers?.() ?? -1);
 const home = (page: Page) => page.locator('.tab-view:visible [data-testid="home-scroll"]');
 const rows = (page: Page) => home(page).getByTestId('hot-row');

@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { expectAccessible, hashOf, requestsTo, scriptFault, screenshot, toastText, usePhones } from './support/app';
+import { hardwareBack as back } from './support/phone';
 
-type TestWindow = Window & { __kivoBack?: () => void };
-const back = (page: Page) => page.evaluate(() => (window as TestWindow).__kivoBack!());
 
 describe('the job detail and the application', () => {
   const phones = usePhones();

@@ -88,6 +88,8 @@ describe('the messages tab', () => {
 
     // Deleted by a swipe: gone from the list and from this owner's store; the friend keeps the conversation.
     await swipeLeft(page, page.getByTestId('message-row').first());
+    await expect.poll(() => page.getByTestId('message-row').first().getAttribute('class')).toContain('open');
+    await screenshot(page, 'message-tab-row-open');
     await page.getByTestId('message-row-delete').tap();
     await expect.poll(() => rows(page)).toEqual([]);
     const mine = async () => (await dbExec(page, 'SELECT (SELECT COUNT(*) FROM message) AS m, (SELECT COUNT(*) FROM conversation) AS c')).rows[0];

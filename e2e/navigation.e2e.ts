@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { dbExec, swipe } from './support/phone';
+import { dbExec, hardwareBack as back, runPhaseReady, swipe } from './support/phone';
 import { expectAccessible, GUANGZHOU, homeCityId, usePhones, type Phone } from './support/app';
 
-type TestWindow = Window & { __kivoBack?: () => void };
 
 const EXIT_HINT = '再按一次退出系统';
 
 const hash = (page: Page) => new URL(page.url()).hash;
 
-const back = (page: Page) => page.evaluate(() => (window as TestWindow).__kivoBack!());
 
 describe('navigation', () => {
   const app = usePhones();
@@ -118,6 +116,7 @@ describe('navigation', () => {
     const { context, page } = await returningUser();
     const bar = page.locator('.tab-bar');
     expect(await bar.isVisible()).toBe(true);
+    await runPhaseReady(page);
     // In a browser the keyboard is the focus of a text field.
     await page.evaluate(() => {
       const field = document.createElement('input');

@@ -1,7 +1,7 @@
 // The start: what the launch screen, the tab frame and the home tab's first view need, in this order (ES modules run
 // each unit once, depth first). The areas' route tables and controllers, the page-template map, the run phase and
 // platform ready (the phone plugins) load after the first frame (app/startup/afterFirstFrame.ts).
-import './app-config'; // settings
+import './startSettings'; // settings
 // Vant's base styles before the app's, whose theme overrides Vant's colour defaults.
 import 'vant/es/style/base.css';
 import './styles/app.css';

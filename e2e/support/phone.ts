@@ -132,6 +132,18 @@ export type HookWindow = Window & {
   __kivoDb?: { exec(sql: string, params?: SqlValue[]): Promise<SqlResult>; fromFile(): Record<string, SqlResult['rows']> };
 };
 
+type BackWindow = Window & { __kivoBack?: () => void };
+
+/** The run phase and platform ready (back button, keyboard hook) come after the first frame: wait for them. */
+export const runPhaseReady = (page: Page) =>
+  page.waitForFunction(() => Boolean((window as BackWindow).__kivoBack), undefined, { timeout: 20000 });
+
+/** The phone's back button. */
+export async function hardwareBack(page: Page): Promise<void> {
+  await runPhaseReady(page);
+  await page.evaluate(() => (window as BackWindow).__kivoBack!());
+}
+
 /** Asks the app, before any page of the context loads, for its test hooks. */
 export const markForTests = (context: BrowserContext) =>
   context.addInitScript(() => {

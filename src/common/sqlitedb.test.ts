@@ -124,6 +124,21 @@ describe('sqliteDB order of operations', () => {
     expect(done).toEqual(['first', 'second']);
   });
 
+  it('should hand a transaction asked for once the engine is there to it in the same turn, after those asked for before', async () => {
+    const sent: string[] = [];
+    const quick = sqliteDB('quick.db', 1024, async () => ({
+      transaction: async (statements) => (sent.push(statements[0].sql), [{ rows: [], rowsAffected: 0 }]),
+    }));
+    quick.executeSql('SELECT 1');
+    expect(sent).toEqual([]);
+    await quick.ready;
+    await new Promise((r) => setImmediate(r));
+    quick.executeSql('SELECT 2');
+    quick.executeSql('SELECT 3');
+    expect(sent).toEqual(['SELECT 1', 'SELECT 2', 'SELECT 3']);
+    await quick.whenIdle();
+  });
+
   it('should keep the queue going when a success callback throws', async () => {
     const uncaught: unknown[] = [];
     const onUncaught = (e: unknown) => uncaught.push(e);

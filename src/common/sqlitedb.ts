@@ -97,6 +97,27 @@ export function sqliteDB(name: string, size: number, openEngine: DbEngineFactory
   const created = new Set<string>();
   const fromFile = new Map<string, SqlResult['rows']>();
 
+  // Once the engine is there, a transaction is handed to it in the caller's own turn rather than a microtask later:
+  // a screen's first read then reaches the worker while the screen is still being built. Until every transaction
+  // asked for before has been handed over, later ones wait their turn behind them.
+  let live: DbEngine | null = null;
+  let waitingForEngine = 0;
+  engine.then((e) => (live = e), () => undefined);
+  function handOver(work: SqlStatement[]): Promise<SqlResult[]> {
+    if (live && waitingForEngine === 0) return live.transaction(work);
+    waitingForEngine += 1;
+    return engine.then(
+      (e) => {
+        waitingForEngine -= 1;
+        return e.transaction(work);
+      },
+      (err: unknown) => {
+        waitingForEngine -= 1;
+        throw err;
+      },
+    );
+  }
+
   /** The stored rows as the engine would answer `statements`, or null when they cannot answer it. */
   function fromStored(statements: SqlStatement[]): Promise<[SqlResult & { table: string }] | null> | null {
     if (!stored) return null;
@@ -132,7 +153,7 @@ export function sqliteDB(name: string, size: number, openEngine: DbEngineFactory
     // Handed to the engine at once, which runs transactions in the order handed over; only the callbacks wait
     // for their turn, so no transaction waits for the one before it to come back through this thread.
     const work = statements;
-    const sent = work instanceof Error ? Promise.reject(work) : engine.then((e) => e.transaction(work));
+    const sent = work instanceof Error ? Promise.reject(work) : handOver(work);
     sent.catch(() => undefined);
     let answered = false;
     const early = work instanceof Error ? ((stored = null), null) : fromStored(work);

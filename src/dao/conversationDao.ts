@@ -23,19 +23,52 @@ export function columnsOf(row: object, known: Set<string>): [string, SqlValue][]
  */
 function upsertStatement(row: Partial<ConversationRow>): SqlStatement {
   const cols = columnsOf(row, COLUMNS);
-  const names = cols.map(([n]) => quoteName(n));
-  const updates = cols.filter(([n]) => !KEY.has(n)).map(([n]) => `${quoteName(n)} = excluded.${quoteName(n)}`);
-  const sql =
-    `INSERT INTO ${table} (${names.join(', ')}) VALUES (${cols.map(() => '?').join(', ')}) ON CONFLICT (targetId, createby) ` +
-    (updates.length ? `DO UPDATE SET ${updates.join(', ')}` : 'DO NOTHING');
-  return { sql, params: cols.map(([, v]) => v) };
+  return { sql: upsertSql(cols.map(([n]) => n)), params: cols.map(([, v]) => v) };
 }
 
+// The text of the upsert for each set of columns seen (rows of a list share one): built once, not once a row.
+const upsertSqls = new Map<string, string>();
+const UPSERT_SQLS_KEPT = 64;
+
+function upsertSql(columns: string[]): string {
+  const key = columns.join(',');
+  const kept = upsertSqls.get(key);
+  if (kept) return kept;
+  const names = columns.map(quoteName);
+  const updates = columns.filter((n) => !KEY.has(n)).map((n) => `${quoteName(n)} = excluded.${quoteName(n)}`);
+  const sql =
+    `INSERT INTO ${table} (${names.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ON CONFLICT (targetId, createby) ` +
+    (updates.length ? `DO UPDATE SET ${updates.join(', ')}` : 'DO NOTHING');
+  if (upsertSqls.size >= UPSERT_SQLS_KEPT) upsertSqls.clear();
+  upsertSqls.set(key, sql);
+  return sql;
+}
+
+/** What a row of the owner's list shows and opens with (the reply's size and decoding grow with each column). */
+export const LIST_COLUMNS = [
+  'targetId',
+  'conversationType',
+  'conversationTitle',
+  'objectName',
+  'text',
+  'receivedStatus',
+  'unreadMessageCount',
+  'senderUserId',
+  'senderAvatar',
+  'senderNickName',
+  'receivedAvatar',
+  'receivedNickName',
+  'sentTime',
+  'receivedTime',
+  'latestMessageId',
+] as const satisfies readonly (keyof ConversationRow)[];
+export type ConversationListRow = Pick<ConversationRow, (typeof LIST_COLUMNS)[number]>;
+
 /** The owner's list: pinned first, then newest first. */
-export const CONVERSATION_LIST_SQL = `SELECT * FROM ${table} WHERE createby = ? ORDER BY isTop DESC, receivedTime DESC`;
+export const CONVERSATION_LIST_SQL = `SELECT ${LIST_COLUMNS.join(', ')} FROM ${table} WHERE createby = ? ORDER BY isTop DESC, receivedTime DESC`;
 
 export const $$conversationDao = {
-  getconversationList(owner: string, cb?: DbCallback<ConversationRow[]>): void {
+  getconversationList(owner: string, cb?: DbCallback<ConversationListRow[]>): void {
     loadBySql(CONVERSATION_LIST_SQL, [owner], cb as unknown as DbCallback<Record<string, unknown>[]>);
   },
   getConversationByTargetId(targetId: string, owner: string, cb?: DbCallback<ConversationRow[]>): void {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { $$conversationDao } from './conversationDao';
+import { $$conversationDao, CONVERSATION_LIST_SQL, type ConversationListRow } from './conversationDao';
 import { $$messageDao, PAGE_SQL, placeOf, type HistoryPlace } from './messageDao';
-import { createConversation, createMessage, extraColumns, type ConversationRow, type MessageRow } from '../entity/imRows';
+import { createConversation, createMessage, extraColumns, type MessageRow } from '../entity/imRows';
 import type { ImConversation, ImMessage } from '../wire/im/frames';
 import type { DbCallback } from '../common/dbhelper';
 import { loadBySql, rbDB } from '../common/dbhelper';
@@ -156,7 +156,7 @@ describe('the conversation store', () => {
   it('should keep one row per owner of one target, listed and deleted per owner', async () => {
     await call((cb) => $$conversationDao.upsertConversation(createConversation(imConversation(), 'C10001'), cb));
     await call((cb) => $$conversationDao.upsertConversation(createConversation(imConversation({ text: '另一位' }), 'C10003'), cb));
-    const [, mine] = await call<ConversationRow[]>((cb) => $$conversationDao.getconversationList('C10001', cb));
+    const [, mine] = await call<ConversationListRow[]>((cb) => $$conversationDao.getconversationList('C10001', cb));
     expect(mine!.map((r) => r.text)).toEqual(['你好']);
     await call((cb) => $$conversationDao.delByTargetId('C10002', 'C10001', cb));
     expect(await all('SELECT createby, text FROM conversation')).toEqual([{ createby: 'C10003', text: '另一位' }]);
@@ -196,13 +196,15 @@ describe('the conversation store', () => {
       { targetId: 'd', receivedTime: 2, isTop: true },
     ];
     for (const r of rows) await call((cb) => $$conversationDao.upsertConversation(createConversation(imConversation(r), 'C10001'), cb));
-    const [, list] = await call<ConversationRow[]>((cb) => $$conversationDao.getconversationList('C10001', cb));
+    const [, list] = await call<ConversationListRow[]>((cb) => $$conversationDao.getconversationList('C10001', cb));
     expect(list!.map((r) => r.targetId)).toEqual(['d', 'b', 'c', 'a']);
   });
 
   it('should use the indexes for the list, the history and the look-up', async () => {
     const plan = async (sql: string) => JSON.stringify((await rbDB()!.exec(`EXPLAIN QUERY PLAN ${sql}`, ['x', 'y'].slice(0, (sql.match(/\?/g) ?? []).length))).rows);
-    expect(await plan('SELECT * FROM conversation WHERE createby = ? ORDER BY isTop DESC, receivedTime DESC')).toContain('conversation_owner_list');
+    const list = await plan(CONVERSATION_LIST_SQL);
+    expect(list).toContain('conversation_owner_list');
+    expect(list).not.toContain('TEMP B-TREE');
     expect(await plan('SELECT * FROM message WHERE targetId = ? AND createby = ? ORDER BY CAST(sentTime AS INTEGER), id')).toContain('message_history');
     expect(await plan('SELECT * FROM message WHERE messageId = ? AND createby = ? LIMIT 1')).toContain('message_by_id');
   });

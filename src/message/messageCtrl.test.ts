@@ -24,8 +24,8 @@ function fakeIm(local: ConversationRow[], client: ImConversation[] | 'error') {
   const saved: string[] = [];
   const deleted: string[] = [];
   const client_ = {
-    getTotalUnreadCount: (cb) => cb({ status: 'success', result: 4 }),
-    getConversationList: (cb) => (client === 'error' ? cb({ status: 'error' }, { code: 1 }) : cb({ status: 'success', result: client })),
+    getTotalUnreadCount: vi.fn((cb) => cb({ status: 'success', result: 4 })),
+    getConversationList: vi.fn((cb) => (client === 'error' ? cb({ status: 'error' }, { code: 1 }) : cb({ status: 'success', result: client }))),
     removeConversation: vi.fn(),
   } as Partial<ImClient> as ImClient;
   const im = {
@@ -119,11 +119,15 @@ describe('the conversation list', () => {
     return { ...fake, o };
   }
 
-  it('should wait for the connection, then merge the client’s rows into the stored ones and save each', async () => {
+  it('should wait for the connection, then merge the client’s rows into the stored ones, show them and then save each', async () => {
     const { o, saved } = await connected([stored('A', 5), stored('B', 4, 'old')], [fromClient('B', 9, 'new'), fromClient('C', 1, 'c'), fromClient('D', 7, 'd')]);
     expect(o.scope.unreadCount).toBe(4);
-    expect(saved).toEqual(['B', 'C', 'D']);
     expect(o.screen.rows.value.map((r) => r.view.targetId)).toEqual(['B', 'D', 'A', 'C']);
+    // Saved after the frame that shows them, also when the tab is left meanwhile.
+    expect(saved).toEqual([]);
+    o.leave();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(saved).toEqual(['B', 'C', 'D']);
   });
 
   it('should keep the stored rows when the client’s list fails, follow live rows and delete a conversation whole', async () => {
@@ -148,7 +152,54 @@ describe('the conversation list', () => {
     o.leave();
     fake.im.connectionStatus = 'CONNECTED';
     await vi.advanceTimersByTimeAsync(CHECK_MS * 2);
-    expect(fake.im.getConversationList).not.toHaveBeenCalled();
+    // The stored rows were read as the tab was entered; nothing more is asked or shown.
+    expect(fake.im.getConversationList).toHaveBeenCalledTimes(1);
+    expect(fake.im.client.getConversationList).not.toHaveBeenCalled();
+    expect(fake.im.client.getTotalUnreadCount).not.toHaveBeenCalled();
+    expect(o.screen.state.list).toEqual([]);
+  });
+
+  it('should read the stored rows on entry, show them only once connected, with the live rows that came meanwhile on top', async () => {
+    const fake = fakeIm([stored('A', 5), stored('B', 4, '旧')], 'error');
+    t.registry = createRegistry({ ryimService: () => fake.im });
+    const o = open();
+    await vi.advanceTimersByTimeAsync(CHECK_MS * 2);
+    o.scope.globalConversation = { ...stored('B', 10, '新消息') };
+    await Promise.resolve();
+    o.scope.globalConversation = { ...stored('E', 11, '又一条') };
+    await vi.advanceTimersByTimeAsync(CHECK_MS);
+    fake.im.connectionStatus = 'CONNECTED';
+    await vi.advanceTimersByTimeAsync(CHECK_MS);
+    expect(o.screen.rows.value.map((r) => [r.view.targetId, r.view.line])).toEqual([['E', '又一条'], ['B', '新消息'], ['A', '']]);
+    expect(fake.im.getConversationList).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['known on entry', 'C10001', 'C10001', 1],
+    ['unknown on entry', '', 'C10001', 1],
+    ['another by the check', 'C10001', 'C10002', 2],
+  ])('should read the stored rows once for the owner the check finds (%s)', async (_, onEntry, atCheck, reads) => {
+    const fake = fakeIm([stored('A', 5)], 'error');
+    fake.im.ryUserId = onEntry;
+    t.registry = createRegistry({ ryimService: () => fake.im });
+    const o = open();
+    await vi.advanceTimersByTimeAsync(CHECK_MS * 2);
+    Object.assign(fake.im, { ryUserId: atCheck, connectionStatus: 'CONNECTED' });
+    await vi.advanceTimersByTimeAsync(CHECK_MS);
+    expect(fake.im.getConversationList).toHaveBeenCalledTimes(reads);
+    expect(o.screen.state.list.map((r) => r.targetId)).toEqual(['A']);
+  });
+
+  it('should close the row that stands open on a tap, and open the conversation on the next', async () => {
+    const fake = fakeIm([], []);
+    t.registry = createRegistry({ ryimService: () => fake.im });
+    const o = open();
+    const row = { conversationType: 'GROUP', targetId: 'g1', receivedNickName: '群' };
+    o.screen.setSwipe('g1');
+    o.screen.tapRow(row);
+    expect([o.screen.state.openSwipe, o.nav.calls.length]).toEqual(['', 0]);
+    o.screen.tapRow(row);
+    expect(o.nav.calls.map((c) => c.name)).toEqual(['friends-groupChatRoom']);
   });
 
   it.each([

@@ -1,17 +1,18 @@
 // The messages tab: its own sign-in form and nickname card, then the conversations (the store's rows merged with
 // the IM client's, kept live by incoming messages) and the contacts.
-import { computed, reactive, toRaw, watch } from 'vue';
+import { computed, markRaw, reactive, toRaw, watch } from 'vue';
 import type { Controller, ScreenContext } from '../app/screen';
-import type { RyimService } from '../service/ryimService';
+import type { ConversationListRow, RyimService } from '../service/ryimService';
 import { DIRECT_POST } from '../service/connectService';
 import { isMobile } from '../common/validators';
 import { passwordDigest } from '../common/token';
 import { newLogin } from '../wire/lm/system';
 import { getFriendList, type ImPerson } from '../wire/chat/friends';
-import { createConversation, type ConversationRow } from '../entity/imRows';
+import { createConversation } from '../entity/imRows';
 import type { ImConversation } from '../platform/im/imClient';
 import { closeSoftKeyboard } from '../platform/phone/closeKeyboard';
 import { perfMark } from '../platform/phone/perfMarks';
+import { afterNextFrame } from '../platform/frame';
 import { BAD_MOBILE_TEXT, NO_NETWORK_TEXT, REFUSED_PREFIX } from '../shared/signin/signInTexts';
 import { applyLive, mergeConversations, newestFirst, rowView, type Row, type RowView } from './conversationRows';
 
@@ -21,6 +22,8 @@ export const CHECK_MS = 1000;
 export const NICKNAME_MAX = 16;
 /** Set when the tab's check finds the IM connection up (the messaging benchmark times the list from it). */
 export const CONNECTED_MARK = 'kivo:message-connected';
+/** Set when the IM client's own list comes (the benchmark tells the wait for it from the tab's own work). */
+export const CLIENT_LIST_MARK = 'kivo:message-client-list';
 
 const filled = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
 
@@ -42,6 +45,8 @@ export const messageCtrl = ((ctx: ScreenContext) => {
     signingIn: false,
     saving: false,
   });
+  // The list is only ever replaced whole, never changed in place: its rows need no reactive copies.
+  const setList = (list: Row[]) => (state.list = markRaw(list));
   const ready = computed(() => state.signedIn && state.hasNickname);
   const canSignIn = computed(() => state.form.mobile.length === 11 && state.form.password.length >= 6 && state.form.password.length <= 16);
   const canSave = computed(() => state.card.nickname !== '');
@@ -75,12 +80,17 @@ export const messageCtrl = ((ctx: ScreenContext) => {
 
   // One connection check at a time: a new load makes the one still waiting stop at its next turn.
   let loads = 0;
+  /** The stored rows, read as the tab is entered for the owner known then; shown once the check finds the connection. */
+  let early: { owner: string; rows: Promise<ConversationListRow[]> } | null = null;
+  /** Live rows that came while a stored read waits to be shown: they go over its rows when these are shown. */
+  let arrived: Row[] | null = null;
   function load(): void {
     const mine = ++loads;
     state.friends = [];
     void ctx.post(getFriendList, { mobile: String(customer.value.customerMobile ?? '') }).then((out) => {
       if (mine === loads) state.friends = out.success?.result ?? [];
     });
+    readStored(ryim());
     const check = () => {
       if (mine !== loads) return;
       const im = ryim();
@@ -91,24 +101,39 @@ export const messageCtrl = ((ctx: ScreenContext) => {
     ctx.later(CHECK_MS, check);
   }
 
+  function readStored(im: RyimService | null): Promise<ConversationListRow[]> {
+    arrived = [];
+    const owner = im?.ryUserId ?? '';
+    const rows = im && owner ? im.getConversationList() : Promise.resolve([]);
+    rows.catch(() => undefined);
+    early = im && owner ? { owner, rows } : null;
+    return rows;
+  }
+
   /** The stored rows, then the client's list merged into them (each row upserted, all in one transaction). */
   async function showConversations(im: RyimService, mine: number): Promise<void> {
     im.client.getTotalUnreadCount((result) => {
       if (result.status === 'success' && typeof result.result === 'number') ctx.scope.unreadCount = result.result;
     });
-    let local: ConversationRow[];
+    // The read of the entry if it was for this owner, else a new one.
+    const read = early?.owner === im.ryUserId ? early.rows : readStored(im);
+    early = null;
+    let local: Row[];
     try {
-      local = await im.getConversationList();
+      local = await read;
     } catch {
       return;
     }
     if (!ctx.alive() || mine !== loads) return;
-    state.list = local;
+    setList((arrived ?? []).reduce(applyLive, local));
+    arrived = null;
     im.client.getConversationList((result) => {
       if (result.status !== 'success' || !Array.isArray(result.result) || !ctx.alive() || mine !== loads) return;
+      perfMark(CLIENT_LIST_MARK);
       const fresh = result.result.map((c: ImConversation) => createConversation(c, im.ryUserId));
-      im.saveOrUpdateConversations(fresh);
-      state.list = mergeConversations(state.list, fresh);
+      setList(mergeConversations(state.list, fresh));
+      // Shown first, saved once that frame is drawn (also when the tab is left meanwhile).
+      afterNextFrame(() => im.saveOrUpdateConversations(fresh));
     });
   }
 
@@ -117,7 +142,8 @@ export const messageCtrl = ((ctx: ScreenContext) => {
     (next, before) => {
       const row = next as Row;
       if (!row?.targetId || row.latestMessageId === (before as Row | undefined)?.latestMessageId) return;
-      state.list = applyLive(state.list, { ...row });
+      arrived?.push({ ...row });
+      setList(applyLive(state.list, { ...row }));
     },
   );
   ctx.onDestroy(stopLive);
@@ -185,6 +211,12 @@ export const messageCtrl = ((ctx: ScreenContext) => {
     }
   }
 
+  /** A tap on a row: closes the row that stands open, else opens the conversation. */
+  function tapRow(row: Row): void {
+    if (state.openSwipe) return void (state.openSwipe = '');
+    pageToDetail(row);
+  }
+
   function deleteConversation(row: Row): void {
     const im = ryim();
     const targetId = row.targetId ?? '';
@@ -193,7 +225,8 @@ export const messageCtrl = ((ctx: ScreenContext) => {
       im.delConversationByTargetId(targetId);
       im.client.removeConversation({ conversationType: (row.conversationType ?? 'PRIVATE') as ImConversation['conversationType'], targetId }, () => undefined);
     }
-    state.list = state.list.filter((r) => r.targetId !== targetId);
+    arrived = arrived && arrived.filter((r) => r.targetId !== targetId);
+    setList(state.list.filter((r) => r.targetId !== targetId));
     state.openSwipe = '';
   }
 
@@ -207,11 +240,14 @@ export const messageCtrl = ((ctx: ScreenContext) => {
     updateInfo,
     show,
     pageToDetail,
+    tapRow,
     deleteConversation,
     setMobile: (v: string) => (state.form.mobile = v),
     setPassword: (v: string) => (state.form.password = v),
     setNickname: (v: string) => (state.card.nickname = v.slice(0, NICKNAME_MAX)),
     closeSwipes: () => (state.openSwipe = ''),
+    /** The row whose delete button stands open ('' none): one at a time. */
+    setSwipe: (targetId: string) => (state.openSwipe = targetId),
     openPlus: (name: 'message-addFriends' | 'message-startGroupChat') => ready.value && ctx.nav.go(name),
     openContact: (name: 'message-customerService' | 'friends-groupChatRoomList' | 'nearByPerson') => ctx.nav.go(name),
     openFriend: (friend: ImPerson) => ctx.nav.go('message-personInfo', { column: 'personInfo', userId: friend.id }),

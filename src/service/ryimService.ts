@@ -10,7 +10,8 @@ import type { ReplyOf } from '../wire/endpoint';
 import { imRegister } from '../wire/chat/customer';
 import { updatePosition } from '../wire/lm/customer';
 import { createConversation, createMessage, type ConversationRow, type MessageRow } from '../entity/imRows';
-import { $$conversationDao } from '../dao/conversationDao';
+import { $$conversationDao, type ConversationListRow } from '../dao/conversationDao';
+export type { ConversationListRow };
 import { $$messageDao, type HistoryPlace } from '../dao/messageDao';
 import type { PositionFix } from '../platform/phone/geolocation';
 import type { DbCallback } from '../common/dbhelper';
@@ -51,7 +52,8 @@ export interface RyimService {
   /** The work of the watcher of `connectionStatus`, for each new value. */
   connectionStatusWatcher(status: string): void;
 
-  getConversationList(): Promise<ConversationRow[]>;
+  /** The owner's list, with the fields its rows show. */
+  getConversationList(): Promise<ConversationListRow[]>;
   getHistoryMessages(targetId: string): Promise<MessageRow[]>;
   /** Up to `limit` stored rows of the history before `before` (the newest when null), newest first. */
   getHistoryPage(targetId: string, before: HistoryPlace | null, limit: number): Promise<MessageRow[]>;

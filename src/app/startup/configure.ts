@@ -11,12 +11,22 @@ import { guardAfterRestore } from '../loginGuard';
 import { restoreExpected, restoring, whenRestored } from '../restoreGate';
 import { openAppDatabase } from './database';
 
+/**
+ * A start without a link (no hash, or "#/") opens the launch screen, as the fallback would: said here at once, so
+ * that the router's first change does not load the areas' tables to learn that none of them matches "/".
+ */
+function opensLaunchScreen(): void {
+  if (typeof location === 'undefined' || !['', '#', '#/'].includes(location.hash)) return;
+  history.replaceState(history.state, '', `#${FALLBACK_URL}`);
+}
+
 /** `onRestNeeded`: the areas' routes are asked for (after the first frame, or first by a link to one of them). */
 export function configure(onDbProblem: (text: string) => void, onRestNeeded: () => void = () => undefined) {
   configureLiveUpdate();
   openAppDatabase(onDbProblem);
   // Platform ready restores the stored sign-in; the routes opened before it ends wait for it.
   restoreExpected();
+  opensLaunchScreen();
   // The start's routes; the areas' tables come after the first frame, or when a change asks for one of theirs.
   const navigation = createAppNavigation(startRoutes(), {
     fallbackUrl: FALLBACK_URL,

@@ -1,5 +1,5 @@
 // The local database of the configuration phase: open it, create the missing tables, report a held database.
-import { DB_NAME, DB_SIZE } from '../../app-config';
+import { DB_NAME, DB_SIZE } from '../../startSettings';
 import { sqliteDB, type SqliteDB } from '../../common/sqlitedb';
 import { setRbDB } from '../../common/dbhelper';
 import { initRBdb } from '../../entity/initRBdb';

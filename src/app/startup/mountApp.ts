@@ -20,7 +20,9 @@ export function mountApp(navigation: AppNavigation, shell: (s: AppShell) => void
   });
   const appShell = createAppShell(navigation, tabBar, () => ({ services: startServices(), ui: ui(), nav, scope: rootScope }));
   shell(appShell);
-  const app = createApp(App, { shell: appShell }).use(router);
+  const app = createApp(App, { shell: appShell });
   registerElements(app);
+  // Opens the location the app was opened on (the guards decide what shows).
+  router.start();
   app.mount('#app');
 }

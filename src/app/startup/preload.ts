@@ -2,7 +2,7 @@
 // launch screen's two rows are read from the stored file meanwhile.
 import { preloadDbEngine } from '../../platform/db/openEngine';
 import { startLaunchSnapshot } from '../../platform/db/launchSnapshot';
-import { DB_NAME } from '../../app-config';
+import { DB_NAME } from '../../startSettings';
 import { $$version } from '../../entity/version';
 import { $$city } from '../../entity/city';
 

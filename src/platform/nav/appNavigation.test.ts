@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryHistory } from 'vue-router';
+import { createMemoryHistory } from '../../testing/memoryHistory';
 import type { RouteDef } from '../../states/routeDef';
 import { createAppNavigation } from './appNavigation';
 

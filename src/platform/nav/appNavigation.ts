@@ -1,12 +1,13 @@
-// vue-router (hash history) with our matcher in charge: every change is resolved against the route table in
+// Our router over the URL hash, with our matcher in charge: every change is resolved against the route table in
 // registration order; no match opens "/loading". Implements the NavPort over it.
 import { shallowRef } from 'vue';
-import { createRouter, createWebHashHistory, type RouteLocationNormalized, type RouteRecordRaw, type RouterHistory } from 'vue-router';
 import type { RouteDef } from '../../states/routeDef';
 import type { NavEntry, NavPort } from './navPort';
 import { NavHistory } from './navHistory';
 import { buildUrl, matchUrl } from './routeMatcher';
 import { createViewCache } from './viewCache';
+import { createHashHistory, type UrlHistory } from './urlHistory';
+import { createUrlRouter, type RouteLocation } from './urlRouter';
 
 export interface ShownRoute {
   def: RouteDef;
@@ -18,7 +19,7 @@ export interface NavOptions {
   fallbackUrl: string;
   /** The route to open instead of the one asked for (the login guard), or null; may wait before it decides. */
   guard?: (routeName: string) => string | null | Promise<string | null>;
-  history?: RouterHistory;
+  history?: UrlHistory;
   /**
    * The routes beyond those given at the start, loaded once: when a change asks for a URL or a name that the start's
    * routes do not know, or when `loadRest` is called (after the first frame). Appended in their order.
@@ -28,29 +29,15 @@ export interface NavOptions {
   cached?: readonly string[];
 }
 
-
-const Blank = { render: () => null };
-
-/** vue-router's record for a route: one whole, possibly empty segment per parameter. */
-function recordOf(def: RouteDef): RouteRecordRaw {
-  const path = def.url.replace(/:(\w+)/g, ':$1([^/]*)');
-  return { name: def.name, path, component: Blank };
-}
-
-function routePath(to: RouteLocationNormalized): string {
+function routePath(to: RouteLocation): string {
   return to.path + to.hash;
 }
 
 export function createAppNavigation(startRoutes: RouteDef[], options: NavOptions) {
   const routes = [...startRoutes];
   const byName = new Map(routes.map((d) => [d.name, d] as const));
-  const history = options.history ?? createWebHashHistory();
-  const router = createRouter({
-    history,
-    strict: true,
-    sensitive: true,
-    routes: [...routes.filter((d) => !d.abstract).map(recordOf), { path: '/:rest(.*)*', component: Blank }],
-  });
+  const history = options.history ?? createHashHistory();
+  const router = createUrlRouter(history);
   const entries = new NavHistory();
   const cache = createViewCache(options.cached ?? routes.filter((d) => d.cache).map((d) => d.name));
   let rest: Promise<void> | null = options.rest ? null : Promise.resolve();
@@ -63,7 +50,6 @@ export function createAppNavigation(startRoutes: RouteDef[], options: NavOptions
           if (byName.has(def.name)) continue;
           routes.push(def);
           byName.set(def.name, def);
-          if (!def.abstract) router.addRoute(recordOf(def));
         }
         restIn = true;
       },
@@ -100,7 +86,7 @@ export function createAppNavigation(startRoutes: RouteDef[], options: NavOptions
     if (failure) return;
     const match = matchUrl(routes, routePath(to));
     if (!match) return;
-    const position = Number((history.state as { position?: number } | null)?.position ?? 0);
+    const position = history.state?.position ?? 0;
     const kind = wasPop ? 'pop' : position === lastPosition ? 'replace' : 'push';
     const back = wasPop && lastPosition !== null && position < lastPosition;
     lastPosition = position;

@@ -1,5 +1,5 @@
 // URL matching over the route table: registration order, exact segment count, one whole (possibly empty)
-// segment per parameter, a trailing "/" counts. vue-router ranks by specificity, so this decides instead.
+// segment per parameter, a trailing "/" counts. The first match in table order wins (no ranking by specificity).
 import type { RouteDef } from '../../states/routeDef';
 
 export interface RouteMatch {
