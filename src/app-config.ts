@@ -11,9 +11,7 @@ function setting(name: string, fallback = ''): string {
   return fromProcess ?? fallback;
 }
 
-/** Fixed before the configuration phase: content version and the live-update server. */
-export const versioncode = '3.0';
-export const UPDATEAPPPATH = setting('UPDATEAPPPATH', '/version/operate');
+export { versioncode, UPDATEAPPPATH, DB_NAME, DB_SIZE } from './startSettings';
 
 export interface AppConfig {
   LMBASEPATH: string;
@@ -67,7 +65,3 @@ export const config: AppConfig = {
   OPERATORSITE: setting('OPERATORSITE'),
   captail: { lzccb: 'lzccb' },
 };
-
-/** Local database: name and size. */
-export const DB_NAME = 'Kivolmstuapp.db';
-export const DB_SIZE = 10 * 1024 * 1024;

@@ -3,7 +3,7 @@ import { getBySql, rbDB } from '../common/dbhelper';
 import type { DbCallback } from '../common/dbhelper';
 import { isVersionAbove, isVersionAtMost, upgradeSql } from '../common/UpgradeSql';
 import type { UpgradeTable } from '../common/UpgradeSql';
-import { versioncode } from '../app-config';
+import { versioncode } from '../startSettings';
 import { $$version } from '../entity/version';
 
 const table = $$version.tableName;

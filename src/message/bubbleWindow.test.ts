@@ -33,6 +33,15 @@ describe('the bubble window', () => {
     expect(w.range()).toEqual({ start: 1096, end: 1100, top: 109_600, bottom: 0 });
   });
 
+  it('should draw the screen only when asked for no margin, and the margin again once asked as usual', () => {
+    const w = createBubbleWindow<{ id: number }>({ keyOf: (r) => r.id, estimate: () => 100, margin: 100, keep: 50 });
+    w.scrolled(0, 300);
+    w.setRows(rowsFrom(1, 30));
+    expect(w.settle()).toBe(2700);
+    expect(w.range(0)).toEqual({ start: 27, end: 30, top: 2700, bottom: 0 });
+    expect(w.range()).toEqual({ start: 26, end: 30, top: 2600, bottom: 0 });
+  });
+
   it('should stand at the end on entry and stay there as rows come and grow', () => {
     const w = window100();
     w.scrolled(0, 300);

@@ -122,14 +122,15 @@ export function createBubbleWindow<T>(options: BubbleWindowOptions<T>) {
       remember();
       return scrollTop;
     },
-    range(): BubbleRange {
+    /** The rows to draw; `margin` replaces the usual one (0: the screen only, for a first frame that comes soon). */
+    range(margin = options.margin): BubbleRange {
       layout();
       const n = rows.length;
       let start = drawn ? indexOf.get(drawn.first) : undefined;
       let end = drawn ? indexOf.get(drawn.last) : undefined;
       if (start === undefined || end === undefined || !covers(start, end + 1)) {
-        start = rowAt(offsets, scrollTop - options.margin);
-        end = Math.min(n, rowAt(offsets, scrollTop + viewport + options.margin) + 1) - 1;
+        start = rowAt(offsets, scrollTop - margin);
+        end = Math.min(n, rowAt(offsets, scrollTop + viewport + margin) + 1) - 1;
       }
       drawn = end >= start ? { first: keys[start], last: keys[end] } : null;
       return { start, end: end + 1, top: offsets[start], bottom: offsets[n] - offsets[end + 1] };

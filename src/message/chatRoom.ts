@@ -9,6 +9,7 @@ import { createImageGallery } from '../common/imageGallery';
 import { pickPicture } from '../platform/picture/picturePort';
 import { isNativeApp, platformName } from '../platform/phone/platformInfo';
 import { closeSoftKeyboard } from '../platform/phone/closeKeyboard';
+import { afterNextFrame } from '../platform/frame';
 import { placeOf, type HistoryPlace } from '../dao/messageDao';
 import { joinHistory, pictureAddress, senderExtra, textToSend, type RoomExtra } from './chatRoomRules';
 
@@ -70,21 +71,34 @@ export function chatRoom(ctx: ScreenContext, options: RoomOptions) {
     if (page.length) history.place = placeOf(page[page.length - 1]);
   };
 
-  /** The newest page of the stored history, then the catch-up of unread messages. */
-  function loadHistory(): void {
+  /**
+   * The newest page of the stored history; once it is on screen (the frame that draws it has gone out), the
+   * catch-up of unread messages and then `whenShown` (the peer's record): neither holds up the first bubbles.
+   */
+  function loadHistory(whenShown?: () => void): void {
     const mine = ++historyLoads;
     state.rows = [];
     Object.assign(history, { place: null, more: false, loading: true });
+    const thenTheRest = () =>
+      afterNextFrame(() => {
+        if (!ctx.alive() || mine !== historyLoads) return;
+        catchUp();
+        whenShown?.();
+      });
     void im.getHistoryPage(targetId, null, FIRST_PAGE).then(
       (page) => {
         if (!ctx.alive() || mine !== historyLoads) return;
         tookPage(page, FIRST_PAGE);
         state.rows = joinHistory([...page].reverse(), state.rows);
         scrollSoon();
+        thenTheRest();
       },
-      () => mine === historyLoads && (history.loading = false),
+      () => {
+        if (mine !== historyLoads) return;
+        history.loading = false;
+        thenTheRest();
+      },
     );
-    catchUp();
   }
 
   /**

@@ -45,8 +45,7 @@ export const groupChatRoomCtrl = ((ctx: ScreenContext) => {
     room.state.extra.receivedAvatar = '';
     group.toGroup = { name: '', total: 0 };
     group.title = groupName;
-    room.loadHistory();
-    fetchGroup(entry);
+    room.loadHistory(() => fetchGroup(entry));
     ctx.later(TITLE_CHECK_MS, () => checkTitle(entry));
   });
 

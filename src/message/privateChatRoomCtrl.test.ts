@@ -75,6 +75,26 @@ describe('the private room', () => {
     expect(im.getHistoryPage).toHaveBeenCalledTimes(3);
   });
 
+  it.each([
+    ['answers', (page: () => void) => page()],
+    ['fails', (_page: () => void, fail: () => void) => fail()],
+  ])('should ask for the unread messages and the peer’s record only once the newest page is on screen (the read %s)', async (_how, settle) => {
+    const { im } = fakeIm({ unread: 1, latest: [msg(7)], history: [{ messageId: 5, text: 'old' } as MessageRow] });
+    const unread = vi.spyOn(im.client, 'getUnreadCount');
+    const read = vi.mocked(im.getHistoryPage);
+    let answer = () => undefined as void;
+    let fail = () => undefined as void;
+    read.mockImplementationOnce((...args) => new Promise((resolve, reject) => ((answer = () => resolve(read.getMockImplementation()!(...args))), (fail = () => reject({ row: 0 })))));
+    const o = open();
+    await letServersAnswer();
+    expect([unread.mock.calls.length, t.requests().length]).toEqual([0, 0]);
+    settle(answer, fail);
+    await letServersAnswer();
+    expect(unread).toHaveBeenCalledTimes(1);
+    expect(t.requests().map((r) => r.path)).toEqual(['/customer/getUserInfo']);
+    expect(o.screen.state.rows.at(-1)?.messageId).toBe(7);
+  });
+
   it('should not clear the unread state when nothing is unread', async () => {
     const { im } = fakeIm({ unread: 0 });
     open();

@@ -22,8 +22,7 @@ export const privateChatRoomCtrl = ((ctx: ScreenContext) => {
     });
   }
 
-  room.loadHistory();
-  fetchPeer();
+  room.loadHistory(fetchPeer);
 
   const ownHead = () => {
     const head = account.get().headPic;

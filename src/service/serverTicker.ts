@@ -1,6 +1,6 @@
 // The one ticker itv_login that moves the server clock on between readings (serverClock.ts reads it).
 import type { RootScope } from '../common/rootScope';
-import { readTimeStamp } from '../wire/reply';
+import { readTimeStamp } from '../wire/timeStamp';
 
 export const TICK_MS = 1000;
 

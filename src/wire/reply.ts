@@ -58,9 +58,5 @@ export function readBase(record: RetcodeReply): ReplyBase {
   return base;
 }
 
-/** Reads a server time (number or digits) as a whole number; NaN when it is none. */
-export function readTimeStamp(value: unknown): number {
-  if (typeof value === 'number') return Math.trunc(value);
-  if (typeof value === 'string') return parseInt(value, 10);
-  return NaN;
-}
+// Kept in a module of its own: the start reads server times without the rest of the reply's reading.
+export { readTimeStamp } from './timeStamp';

@@ -1,6 +1,6 @@
 // The live-update identity (application id, server, channel), given in the configuration phase. The client that
 // uses it is made on first use (the check 1000 ms after platform ready, the About page), its code loaded then.
-import { UPDATEAPPPATH, versioncode } from '../../app-config';
+import { UPDATEAPPPATH, versioncode } from '../../startSettings';
 import type { UpdateIdentity } from './liveUpdatePort';
 
 export const UPDATE_CHANNEL = 'prod';
