@@ -95,6 +95,8 @@ async function measure(context: BrowserContext, page: Page, url: string, withDec
   const built = await markTime(page, TAB_BUILT);
   const decision = withDecision ? await markTime(page, 'kivo:launch-decision') : NaN;
   const frameAt = (await page.evaluate(() => performance.timeOrigin)) + frame;
+  // The app may start its database worker after the first frame: its slowing is reported once it has started.
+  if (withDecision) await Promise.race([slow.firstWorker(), new Promise((resolve) => setTimeout(resolve, 10000))]);
   context.off('request', onRequest);
   const trace = endTrace ? summarizeMainThread(await endTrace(), url, frame) : undefined;
   return {

@@ -1,5 +1,5 @@
-// What a returning start fetches before its first tab is built: the start chunk only, the areas' route tables, the
-// later start-up work and the home feed after it.
+// What a returning start fetches before its first tab is built: the start chunk only; the areas' route tables, the
+// later start-up work, the home feed and the database worker (its launch rows come from the file) after it.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { hashOf, usePhones } from './support/app';
@@ -38,7 +38,7 @@ describe('the start', () => {
     await expect.poll(async () => (await scriptsAndFirstTab(page)).scripts.some((s) => /\/routeTable-/.test(s.path)), { timeout: 20000 }).toBe(true);
     const { tab, scripts, entry } = await scriptsAndFirstTab(page);
     expect(tab).toBeGreaterThan(0);
-    expect(before(scripts, tab).filter((p) => !/\/sqlite\.worker-/.test(p))).toEqual([entry]);
+    expect(before(scripts, tab)).toEqual([entry]);
     await close();
   });
 });

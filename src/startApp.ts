@@ -24,19 +24,25 @@ registerStartControllers({ loadingCtrl, homeNewCtrl });
 // The areas' controllers use the other services: those load with them.
 registerAreasLater(() => Promise.all([import('./areaRegistries'), loadOtherServices()]));
 let later: Promise<unknown> | null = null;
+let laterAsked: () => void = () => undefined;
+/** The database engine (worker and wasm) starts with the later work, unless the launch needs it before. */
+const dbAfter = new Promise<void>((resolve) => (laterAsked = resolve));
 /** What waits for the first frame, once; a link to a screen beyond the start's asks for it before. */
-const afterFirst = () =>
-  (later ??= import('./app/startup/afterFirstFrame').then((m) =>
+const afterFirst = () => {
+  laterAsked();
+  return (later ??= import('./app/startup/afterFirstFrame').then((m) =>
     m.afterFirstFrame(navigation, () => {
       if (shell) shell.exited.value = true;
     }),
   ));
+};
 const navigation = configure(
   (text) => {
     dbProblem = text;
     if (shell) shell.blocked.value = text;
   },
   () => void afterFirst().catch((err: unknown) => console.error(err)),
+  dbAfter,
 );
 installUi();
 mountApp(navigation, (s) => {

@@ -294,3 +294,42 @@ describe('sqliteDB answers from stored rows', () => {
     await own.close();
   });
 });
+
+describe('sqliteDB with the engine started after the launch', () => {
+  const CREATE_T = 'CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, v TEXT)';
+  const kept = () => Promise.resolve(new Map([['t', [{ id: 1, v: 'kept' }]]]));
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each<[string, string[], () => Promise<ReadonlyMap<string, Record<string, unknown>[] | null> | null>, boolean]>([
+    ['table creation and a whole-table read the stored rows answer', [CREATE_T, 'SELECT * FROM t'], kept, false],
+    ['a write', [CREATE_T, 'SELECT * FROM t', "INSERT INTO t (v) VALUES ('new')"], kept, true],
+    ['a read the stored rows cannot answer', [CREATE_T, 'SELECT v FROM t'], kept, true],
+    ['a read of a table neither stored nor created', ['SELECT * FROM other'], kept, true],
+    ['stored rows that could not be read', [CREATE_T], () => Promise.resolve(null), true],
+  ])('should start the engine before its time for %s: %s', async (_case, statements, stored, started) => {
+    const factory = vi.fn(openMemoryEngine);
+    const own = sqliteDB('late.db', 1024, factory, { stored: stored(), openAfter: new Promise(() => undefined) });
+    statements.forEach((s) => own.executeSql(s));
+    await settle();
+    expect(factory.mock.calls.length).toBe(started ? 1 : 0);
+    await own.close();
+  });
+
+  it('should start it once its time comes and run what was asked before, in order', async () => {
+    const factory = vi.fn(openMemoryEngine);
+    let time: () => void = () => undefined;
+    const own = sqliteDB('late.db', 1024, factory, { stored: kept(), openAfter: new Promise<void>((r) => (time = r)) });
+    own.executeSql(CREATE_T);
+    const early = vi.fn();
+    own.executeSql('SELECT * FROM t', [], early);
+    await settle();
+    expect([factory.mock.calls.length, early.mock.calls.map(([r]) => r.rows)]).toEqual([0, [[{ id: 1, v: 'kept' }]]]);
+    time();
+    await own.ready;
+    expect(factory).toHaveBeenCalledTimes(1);
+    // The deferred creation ran: the engine's own table is there (empty: nothing was written to it).
+    expect((await own.exec('SELECT count(*) AS n FROM t')).rows).toEqual([{ n: 0 }]);
+    expect(early).toHaveBeenCalledTimes(1);
+    await own.close();
+  });
+});

@@ -78,6 +78,11 @@ export interface SqliteOptions {
    * are not there in time.
    */
   stored?: Promise<TableSnapshot | null>;
+  /**
+   * With `stored`: the engine is started once this settles, or before, at the first work that the stored rows
+   * cannot answer (anything but table creation and their whole-table reads), or when they turn out unknown.
+   */
+  openAfter?: Promise<unknown>;
 }
 
 const WHOLE_TABLE = /^\s*SELECT\s+\*\s+FROM\s+([A-Za-z_]\w*)\s*;?\s*$/i;
@@ -87,7 +92,18 @@ const INDEX_IF_MISSING = /^\s*CREATE\s+INDEX\s+IF\s+NOT\s+EXISTS\s+\w+\s+ON\s+\w
 
 /** Opens the database by name and size and returns the handle at once; work waits for the open. */
 export function sqliteDB(name: string, size: number, openEngine: DbEngineFactory = openDbEngine, options: SqliteOptions = {}): SqliteDB {
-  const engine: Promise<DbEngine> = Promise.resolve().then(() => openEngine(name));
+  let openNow: () => void = () => undefined;
+  const deferred = options.stored && options.openAfter;
+  const engine: Promise<DbEngine> = (
+    deferred
+      ? new Promise<void>((resolve) => {
+          openNow = () => resolve();
+          void deferred.then(openNow, openNow);
+          // Rows that are not there serve nothing: the engine answers from the start.
+          void options.stored!.then((snapshot) => snapshot || openNow(), openNow);
+        })
+      : Promise.resolve()
+  ).then(() => openEngine(name));
   const ready = engine.then((e) => e.opened);
   ready.catch(() => undefined);
   let tail: Promise<unknown> = ready.catch(() => undefined);
@@ -120,7 +136,10 @@ export function sqliteDB(name: string, size: number, openEngine: DbEngineFactory
 
   /** The stored rows as the engine would answer `statements`, or null when they cannot answer it. */
   function fromStored(statements: SqlStatement[]): Promise<[SqlResult & { table: string }] | null> | null {
-    if (!stored) return null;
+    if (!stored) {
+      openNow();
+      return null;
+    }
     const read = statements.length === 1 && !statements[0].params?.length ? WHOLE_TABLE.exec(statements[0].sql) : null;
     if (read) {
       const table = read[1].toLowerCase();
@@ -129,16 +148,25 @@ export function sqliteDB(name: string, size: number, openEngine: DbEngineFactory
         (snapshot) => {
           const rows = snapshot?.get(table);
           // A table not stored yet is empty after its creation, and unknown without one.
-          if (rows === undefined || (rows === null && !known)) return null;
+          if (rows === undefined || (rows === null && !known)) {
+            openNow();
+            return null;
+          }
           return [{ rows: (rows ?? []).map((r) => ({ ...r })), rowsAffected: 0, table }];
         },
-        () => null,
+        () => {
+          openNow();
+          return null;
+        },
       );
     }
     const creates = statements.map((s) => CREATE_IF_MISSING.exec(s.sql));
     const harmless = (s: SqlStatement, i: number) => !s.params?.length && (creates[i] || INDEX_IF_MISSING.test(s.sql));
     if (creates.length && statements.every(harmless)) creates.forEach((m) => m && created.add(m[1].toLowerCase()));
-    else stored = null;
+    else {
+      stored = null;
+      openNow();
+    }
     return null;
   }
 
@@ -249,6 +277,7 @@ export function sqliteDB(name: string, size: number, openEngine: DbEngineFactory
       } while (seen !== tail);
     },
     close() {
+      openNow();
       const first = !closed;
       // Operations issued from now on fail; those issued before still run and report.
       closed = true;

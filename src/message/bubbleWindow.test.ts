@@ -60,9 +60,27 @@ describe('the bubble window', () => {
     w.setRows(rowsFrom(1, 10));
     expect(w.settle()).toBe(700);
     // The rows are drawn at 80 px: the browser holds the box at 500, at the bottom of the page.
-    w.scrolled(500, 300, true);
+    w.scrolled(500, 300, 800);
     w.measure(rowsFrom(1, 10).map((r) => [r.id, 80] as [number, number]));
     expect([w.settle(), w.atEnd()]).toEqual([500, true]);
+  });
+
+  // A list of 20 rows (2000 px counted) at its end, the box read at 1700 in a page of 2000 px; then read again
+  // ([top, page height, read right after the list's own scroll]).
+  it.each([
+    ['moved up by the student', [[1200, 2000]], false],
+    ['pulled up by the browser as the page shrank for a moment and grew again, and read again there', [[1580, 2120], [1580, 2120]], true],
+    ['at the bottom of a page shorter than counted', [[1500, 1800]], true],
+    ['moved down to the end of a longer page', [[1820, 2120]], true],
+    ['moved up by the list itself', [[1650, 2000, true], [1650, 2000]], true],
+    ['moved up by the student, then the page changes under it', [[1200, 2000], [1100, 2100]], false],
+  ] as [string, [number, number, boolean?][], boolean][])('should tell whether a list at its end is still there when the box is %s', (_how, reads, atEnd) => {
+    const w = window100();
+    w.setRows(rowsFrom(1, 20));
+    w.scrolled(1700, 300, 2000);
+    expect(w.atEnd()).toBe(true);
+    for (const [top, page, ours] of reads) w.scrolled(top, 300, page, ours);
+    expect(w.atEnd()).toBe(atEnd);
   });
 
   it('should keep the row at the top of the screen in place when older rows come before it or rows above grow', () => {

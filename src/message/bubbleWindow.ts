@@ -48,6 +48,9 @@ export function createBubbleWindow<T>(options: BubbleWindowOptions<T>) {
   // What the student sees: the row at the top of the screen and how far into it; or the end of the list.
   let anchor: { key: unknown; delta: number } | null = null;
   let atEnd = true;
+  // The box's place and the height of the page in it (its scrollHeight) as last read; -1 before.
+  let readTop = -1;
+  let page = -1;
   // The first and last drawn rows, by key, for `keep`.
   let drawn: { first: unknown; last: unknown } | null = null;
 
@@ -96,15 +99,23 @@ export function createBubbleWindow<T>(options: BubbleWindowOptions<T>) {
       return changed;
     },
     /**
-     * The box was scrolled (by the student or by `settle`'s answer). `atBottom`: the box stands at the bottom of
-     * what is in the page. Rows drawn shorter than estimated make the page shorter than the list counts, and the
-     * browser stops the box short of the counted end: the student is at the end all the same.
+     * Where the box stands: `top`, its height and, from the page, the height of what is in it (its scrollHeight);
+     * `ours`: read right after the list scrolled it itself. A list at its end stays there unless the box was
+     * moved up while the page stayed as it was, which only the student does. The browser moves it up too: it
+     * stops it at the bottom of a page shorter than counted (rows drawn shorter than estimated), and pulls it up
+     * when the page shrinks for a moment as rows are drawn anew; the student is still at the end then. (A scroll
+     * up in the very frame the page changes is taken for the browser's: the list stays at its end.)
      */
-    scrolled(top: number, height: number, atBottom = false): void {
+    scrolled(top: number, height: number, pageHeight?: number, ours = false): void {
+      const wasAtEnd = atEnd;
+      const movedUp = !ours && pageHeight === page && top < readTop - 1;
       scrollTop = top;
       viewport = height;
       remember();
-      if (atBottom) atEnd = true;
+      if (pageHeight === undefined) return;
+      readTop = top;
+      page = pageHeight;
+      if (pageHeight - height - top <= 2 || (wasAtEnd && !movedUp)) atEnd = true;
     },
     /** Stands the list at its end: it stays there as rows come or grow. */
     toEnd(): number {

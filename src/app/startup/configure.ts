@@ -20,10 +20,13 @@ function opensLaunchScreen(): void {
   history.replaceState(history.state, '', `#${FALLBACK_URL}`);
 }
 
-/** `onRestNeeded`: the areas' routes are asked for (after the first frame, or first by a link to one of them). */
-export function configure(onDbProblem: (text: string) => void, onRestNeeded: () => void = () => undefined) {
+/**
+ * `onRestNeeded`: the areas' routes are asked for (after the first frame, or first by a link to one of them);
+ * `openDbAfter`: when the database engine may start if the launch needs nothing of it before (see openAppDatabase).
+ */
+export function configure(onDbProblem: (text: string) => void, onRestNeeded: () => void = () => undefined, openDbAfter?: Promise<unknown>) {
   configureLiveUpdate();
-  openAppDatabase(onDbProblem);
+  openAppDatabase(onDbProblem, openDbAfter);
   // Platform ready restores the stored sign-in; the routes opened before it ends wait for it.
   restoreExpected();
   opensLaunchScreen();

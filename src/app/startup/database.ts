@@ -11,11 +11,12 @@ export const DB_FAILED_TEXT = '本地数据库无法打开，部分功能不可�
 
 /**
  * Opens "Kivolmstuapp.db" (10 MiB) as rbDB at once: work queued on it (table creation, the launch screen's reads)
- * waits for the open, but the launch's reads may be answered from the rows the start page read from the file.
+ * waits for the open, but the launch's reads may be answered from the rows the start page read from the file; the
+ * engine then starts once `openAfter` settles (after the first frame), or at the first work those rows cannot answer.
  * `onProblem` receives the text to show when it cannot open, e.g. another tab holds it.
  */
-export function openAppDatabase(onProblem: (text: string) => void): SqliteDB {
-  const db = sqliteDB(DB_NAME, DB_SIZE, undefined, { stored: launchSnapshot() ?? undefined });
+export function openAppDatabase(onProblem: (text: string) => void, openAfter?: Promise<unknown>): SqliteDB {
+  const db = sqliteDB(DB_NAME, DB_SIZE, undefined, { stored: launchSnapshot() ?? undefined, openAfter });
   setRbDB(db);
   void initRBdb();
   db.ready.then(

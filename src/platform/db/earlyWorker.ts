@@ -1,21 +1,16 @@
-// The database worker that the built start page starts before the main bundle runs (see vite.config.ts).
+// The database worker of the built start page (see vite.startPage.ts): the page leaves a function that starts it.
 
-/** Name of the window property under which the start page leaves its worker. */
+/** Name of the window property under which the start page leaves the start of its worker. */
 export const EARLY_DB_WORKER_GLOBAL = '__kivoDbWorker';
 
-type EarlyWorker = Worker & { failed?: boolean };
-
-/** Hands over the worker the start page started, once; none when there is none or it failed to start. */
+/**
+ * Starts the start page's worker and hands it over, once; none when the page has none or could not start it (the
+ * engine then starts one itself). The engine listens for its errors from the same task on.
+ */
 export function takeEarlyWorker(scope: object = globalThis): Worker | null {
-  const slots = scope as Record<string, EarlyWorker | undefined>;
-  const worker = slots[EARLY_DB_WORKER_GLOBAL];
-  if (!worker) return null;
+  const slots = scope as Record<string, (() => Worker | null) | undefined>;
+  const start = slots[EARLY_DB_WORKER_GLOBAL];
+  if (typeof start !== 'function') return null;
   delete slots[EARLY_DB_WORKER_GLOBAL];
-  // Its start-up error event fired before the engine listened; a fresh worker reports its own failure.
-  if (worker.failed) {
-    worker.terminate();
-    return null;
-  }
-  worker.onerror = null;
-  return worker;
+  return start();
 }

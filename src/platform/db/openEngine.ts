@@ -1,11 +1,6 @@
 // Picks the engine for the environment: the worker in a browser page, memory under Node (tests).
 import type { DbEngine } from './engine';
-import { openWorkerEngine, preloadWorker } from './workerEngine';
-
-/** Call first thing on the start page: the worker and the wasm start loading while the rest boots. */
-export function preloadDbEngine(): void {
-  if (typeof Worker !== 'undefined') preloadWorker();
-}
+import { openWorkerEngine } from './workerEngine';
 
 export async function openDbEngine(name: string): Promise<DbEngine> {
   // SSR is false in the browser build, which then leaves the Node engine out of the bundle.

@@ -5,6 +5,7 @@ import { POOL_DIR, poolTables, type PoolFileData } from './poolSnapshot';
 import { EARLY_POOL_READ_GLOBAL, readSnapshot, SNAPSHOT_LIMIT_MS, WHOLE_READ_MAX } from './launchSnapshot';
 import { UnreadableFile } from './sqliteFile';
 import { startPageScript } from './startPageScript';
+import { EARLY_DB_WORKER_GLOBAL } from './earlyWorker';
 import { EARLY_READ_FREED, EARLY_READ_MARK } from './poolLock';
 
 const HEADER = 4096;
@@ -83,15 +84,17 @@ describe('reading the launch rows under the pool lock', () => {
   // The start page inlines the script's text: in a bare context (no timers either), a helper the transform added
   // (or any name from outside the function) fails here as it would on the page.
   const runInlined = (navigator: Navigator) => {
-    const worker = { url: '', told: [] as unknown[] };
+    const worker = { url: '', told: [] as unknown[], starts: 0 };
     const page: Record<string, unknown> = { navigator };
     page.window = page;
     page.Worker = function (url: string) {
       worker.url = url;
+      worker.starts += 1;
       return { postMessage: (m: unknown) => worker.told.push(m) };
     };
     runInContext(startPageScript('/assets/sqlite.worker-x.js', 'db'), createContext(page));
-    return { page, worker };
+    const start = page[EARLY_DB_WORKER_GLOBAL] as () => unknown;
+    return { page, worker, startWorker: start };
   };
   const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -143,7 +146,10 @@ describe('reading the launch rows under the pool lock', () => {
     ['too big to read whole, the lock stays until the entry has read the rest', bigger, true],
   ])('should run as the start page\'s own script in a bare context: %s', async (_case, shape, heldAfterRead) => {
     const { navigator, lock } = browser([shape(poolFile('/app.db', dbBytes))]);
-    const { page, worker } = runInlined(navigator);
+    const { page, worker, startWorker } = runInlined(navigator);
+    // No worker until the entry asks for it.
+    expect(worker.url).toBe('');
+    startWorker();
     expect(worker.url).toBe('/assets/sqlite.worker-x.js' + EARLY_READ_MARK);
     const early = (await page[EARLY_POOL_READ_GLOBAL]) as { files: PoolFileData[] } | null;
     expect(early?.files).toHaveLength(1);
@@ -159,9 +165,21 @@ describe('reading the launch rows under the pool lock', () => {
     ['another holds the lock', () => browser([poolFile('/app.db', dbBytes)], false).navigator],
     ['the browser has no file system for pages', () => ({ locks: browser([]).navigator.locks }) as unknown as Navigator],
   ])('should in a bare context leave no read and tell the worker at once when %s', async (_case, navigator) => {
-    const { page, worker } = runInlined(navigator());
+    const { page, worker, startWorker } = runInlined(navigator());
+    startWorker();
     expect(await page[EARLY_POOL_READ_GLOBAL]).toBeNull();
     await settle();
     expect(worker.told).toEqual([EARLY_READ_FREED]);
+  });
+
+  it('should tell a worker started after the read at its start that the lock is free', async () => {
+    const { navigator, lock } = browser([poolFile('/app.db', dbBytes)]);
+    const { page, worker, startWorker } = runInlined(navigator);
+    expect((await readSnapshot('app.db', ['version'], page))?.get('version')).toEqual([{ id: 1, versionCode: '3.0' }]);
+    await settle();
+    expect([lock.held, worker.told]).toEqual([false, []]);
+    // Started once, however often asked.
+    expect(startWorker()).toBe(startWorker());
+    expect([worker.starts, worker.url, worker.told]).toEqual([1, '/assets/sqlite.worker-x.js' + EARLY_READ_MARK, [EARLY_READ_FREED]]);
   });
 });

@@ -26,7 +26,7 @@ export function preloadWorker(): void {
 export async function openWorkerEngine(name: string): Promise<DbEngine> {
   let worker: Worker;
   try {
-    worker = preloaded ?? spawn();
+    worker = preloaded ?? takeEarlyWorker() ?? spawn();
   } catch (e) {
     throw new DbOpenError('DB_UNAVAILABLE', e instanceof Error ? e.message : String(e));
   }

@@ -25,4 +25,6 @@ export function onKeyboardChange(handler: (shown: boolean) => void): void {
   document.addEventListener('focusout', (e) => {
     if (isText(e.target) && !isText(e.relatedTarget)) handler(false);
   });
+  // Listened for after the start's first frame: a field focused before then shows the keyboard already.
+  if (isText(document.activeElement)) handler(true);
 }
