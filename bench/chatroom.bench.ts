@@ -6,11 +6,15 @@
 // - Scrolling to the oldest: the list is scrolled up by a fixed step in every animation frame (200 px, a hard
 //   fling of 12,000 px/s held all the way; BENCH_SCROLL_STEP) until the oldest message is drawn at the top. A
 //   frame's cost is the main thread's time from the scroll event of that step to the end of the frame it led to
-//   (a message posted from that frame's animation callback, which runs after its style, layout and paint). Prints medians, spread, the machine's load and the budget lines.
+//   (a message posted from that frame's animation callback, which runs after its style, layout and paint).
+// - Where an entry's time goes: when the newest page's read was handed to the database worker, when the worker
+//   answered it and when the page took the answer (each from the address change).
+// Prints medians, spread, the machine's load and the budget lines.
 import { serveBuiltApp } from './support/sandboxApp';
 import { dbExec } from '../e2e/support/phone';
 import { median, msSpread, quantile } from './support/stats';
 import { STUDENT, loadLine, signedInStudent, benchMachine } from './support/imStudent';
+import { PAGE_SQL } from '../src/dao/messageDao';
 
 const MESSAGES = 10_000;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
@@ -40,7 +44,43 @@ const { browser, loadAtStart, threads, why } = await benchMachine(CPU_SLOWDOWN);
 interface Entry {
   ms: number;
   drawn: number;
+  /** The page's clock at the address change. */
+  t0: number;
 }
+
+/** Each request to the database worker as the page sent it and took its answer (page clock), by request id. */
+const PAGE_SIDE_LOG = `(() => {
+  window.__dbRequests = [];
+  const post = Worker.prototype.postMessage;
+  const heard = new WeakSet();
+  Worker.prototype.postMessage = function (request, ...rest) {
+    if (!heard.has(this)) {
+      heard.add(this);
+      this.addEventListener('message', (e) => {
+        const r = window.__dbRequests.find((x) => x.id === (e.data && e.data.id) && x.taken === undefined);
+        if (r) r.taken = performance.now();
+      });
+    }
+    if (request && request.op === 'tx') window.__dbRequests.push({ id: request.id, sql: request.statements.map((s) => s.sql).join(';'), sent: performance.now() });
+    return post.call(this, request, ...rest);
+  };
+})()`;
+/** The same requests as the worker got and answered them (epoch ms, so that both clocks can be compared). */
+const WORKER_SIDE_LOG = `(() => {
+  self.__dbRequests = new Map();
+  const handle = self.onmessage;
+  self.onmessage = (e) => {
+    if (e.data && e.data.id) self.__dbRequests.set(e.data.id, { got: performance.timeOrigin + performance.now() });
+    return handle(e);
+  };
+  const post = self.postMessage.bind(self);
+  self.postMessage = (reply, ...rest) => {
+    const r = self.__dbRequests.get(reply && reply.id);
+    if (r && r.answered === undefined) r.answered = performance.timeOrigin + performance.now();
+    return post(reply, ...rest);
+  };
+  return true;
+})()`;
 
 try {
   const student = await signedInStudent(browser, base, CPU_SLOWDOWN, threads);
@@ -48,6 +88,18 @@ try {
   await dbExec(page, `DELETE FROM message WHERE createby = '${STUDENT.imUserId}'`);
   await dbExec(page, SEED);
   const stored = (await dbExec(page, 'SELECT COUNT(*) AS n FROM message')).rows[0].n;
+  const worker = student.slow.workers[0];
+  await page.evaluate(PAGE_SIDE_LOG);
+  await worker?.evaluate(WORKER_SIDE_LOG);
+  const phases: { sent: number; answered: number; taken: number }[] = [];
+  /** The first read of the newest page after the entry's address change, from that change. */
+  const pagePhases = async (t0: number) => {
+    const origin = (await page.evaluate('performance.timeOrigin')) as number;
+    const sent = (await page.evaluate('window.__dbRequests.splice(0)')) as { id: number; sql: string; sent: number; taken?: number }[];
+    const read = sent.find((r) => r.sql === PAGE_SQL && r.sent >= t0 && r.taken !== undefined);
+    const inWorker = worker ? await worker.evaluate<{ id: number; answered?: number } | null>(`(() => { const r = self.__dbRequests.get(${read?.id ?? -1}); self.__dbRequests.clear(); return r || null; })()`) : null;
+    if (read && inWorker?.answered !== undefined) phases.push({ sent: read.sent - t0, answered: inWorker.answered - origin - t0, taken: read.taken! - t0 });
+  };
 
   /**
    * Enters a room from the home tab `ROUNDS` times: each time from the address change to the presented frame in
@@ -66,7 +118,7 @@ try {
           const poll = () => {
             const box = document.querySelector('[data-testid="chat-list"]');
             const drawn = box ? shown(box) : null;
-            if (drawn !== null) return void window.__frameNow('enter-' + t0).then((frame) => resolve({ ms: frame - t0, drawn }));
+            if (drawn !== null) return void window.__frameNow('enter-' + t0).then((frame) => resolve({ ms: frame - t0, drawn, t0 }));
             if (performance.now() - t0 > 60000) return reject(new Error('the room did not show within 60 s'));
             requestAnimationFrame(poll);
           };
@@ -74,6 +126,7 @@ try {
           requestAnimationFrame(poll);
         })`)) as Entry,
       );
+      await pagePhases(out[out.length - 1].t0);
     }
     return out;
   };
@@ -139,6 +192,10 @@ try {
   const frameMedian = median(scroll.costs);
   console.log(`chat room with ${stored} stored messages, CPU slowdown ${CPU_SLOWDOWN}x (database worker slowed by: ${student.workerSlowed}${why ? `; ${why}` : ''}); ${loadLine(loadAtStart)}`);
   console.log(`entering, address change to the frame showing the newest bubble: ${msSpread(enterMs)} over ${ROUNDS} entries (each: ${enterMs.map((m) => m.toFixed(0)).join(', ')}); bubbles drawn then: ${entries.map((e) => e.drawn).join(', ')}`);
+  if (phases.length) {
+    const of = (key: 'sent' | 'answered' | 'taken') => msSpread(phases.map((p) => p[key]));
+    console.log(`the newest page's read, from the address change: handed to the worker ${of('sent')}, answered by the worker ${of('answered')}, taken by the page ${of('taken')}`);
+  }
   console.log(`for comparison, entering a room with nothing stored: ${msSpread(bare)} (each: ${bare.map((m) => m.toFixed(0)).join(', ')})`);
   console.log(
     `scrolling to the oldest, ${STEP_PX} px a frame: ${scroll.steps} steps in ${(scroll.ms / 1000).toFixed(1)} s; frame cost median ${frameMedian.toFixed(1)} ms, ` +
