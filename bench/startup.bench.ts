@@ -8,7 +8,9 @@
 // second load (on which the browser writes its code cache), and a kept profile (the fourth start, caches warm). All
 // arms of a round run close together; their budget lines take the median of the rounds' paired ratios.
 // Also prints what the start fetches before its first tab frame, and checks that holding a worker at its start (to
-// slow its thread) stalls no page: a minimal page (a small entry, then a dynamic import) held and not held.
+// slow its thread) stalls no page: a minimal page (a small entry, then a dynamic import) held and not held. After the
+// timed rounds, one more round per arm runs traced (untimed: tracing slows the page a little), and says what kept
+// each arm's main thread busy before its first tab frame, so that a line that fails shows why.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
@@ -23,9 +25,10 @@ import { openThreadThrottle, type ThreadThrottle } from './support/threadThrottl
 import { storeReturningStudent } from './support/returningStudent';
 import { serveApart, type ServedApart } from './support/serveApart';
 import { kb, median, msSpread, ratioSpread } from './support/stats';
+import { busyBeside, startTrace, summarizeMainThread, traceLines, type MainThreadSummary } from './support/mainThreadTrace';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
-const HOLD_ROUNDS = Number(process.env.BENCH_HOLD_ROUNDS ?? 9);
+const HOLD_ROUNDS = Number(process.env.BENCH_HOLD_ROUNDS ?? 15);
 const CPU_SLOWDOWN = 4;
 /** The busy loop's slowdown that counts as CPU_SLOWDOWN. */
 const SLOWDOWN_CHECK = [3.5, 5] as const;
@@ -66,6 +69,8 @@ interface Run {
   fromCache: number;
   /** How each worker the start started was slowed, and how long it was held at its start. */
   workers: { how: string; heldMs: number }[];
+  /** The main thread up to the first tab frame, in a traced start. */
+  trace?: MainThreadSummary | null;
 }
 
 function build(args: string[]): void {
@@ -75,7 +80,7 @@ function build(args: string[]): void {
 
 const launchProfile = (dir: string) => chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), headless: true, args: ARGS, ...PHONE });
 
-async function measure(context: BrowserContext, page: Page, url: string, withDecision: boolean, threads: ThreadThrottle | null): Promise<Run> {
+async function measure(context: BrowserContext, page: Page, url: string, withDecision: boolean, threads: ThreadThrottle | null, traced: boolean): Promise<Run> {
   const requests: { url: string; at: number }[] = [];
   const onRequest = (r: Request) => requests.push({ url: r.url(), at: Date.now() });
   context.on('request', onRequest);
@@ -84,6 +89,7 @@ async function measure(context: BrowserContext, page: Page, url: string, withDec
   await slow.cdp.send('Network.enable');
   slow.cdp.on('Network.responseReceived', (e) => void (e.response.fromDiskCache && (fromCache += 1)));
   slow.cdp.on('Network.requestServedFromCache', () => void (fromCache += 1));
+  const endTrace = traced ? await startTrace(slow.cdp) : null;
   await page.goto(url);
   const frame = await markTime(page, TAB_FRAME);
   const built = await markTime(page, TAB_BUILT);
@@ -92,6 +98,7 @@ async function measure(context: BrowserContext, page: Page, url: string, withDec
   // The app may start its database worker after the first frame: its slowing is reported once it has started.
   if (withDecision) await Promise.race([slow.firstWorker(), new Promise((resolve) => setTimeout(resolve, 10000))]);
   context.off('request', onRequest);
+  const trace = endTrace ? summarizeMainThread(await endTrace(), url, frame) : undefined;
   return {
     decision,
     built,
@@ -99,18 +106,19 @@ async function measure(context: BrowserContext, page: Page, url: string, withDec
     fetched: requests.filter((r) => r.at <= frameAt).map((r) => r.url),
     fromCache,
     workers: slow.workers.map((w) => ({ how: w.how, heldMs: w.heldMs })),
+    trace,
   };
 }
 
 /** One start of a profile in a browser of its own; measured, or only run to its first tab (and settled). */
-async function start(profile: string, arm: Arm, threads: ThreadThrottle | null, measured: boolean): Promise<Run | null> {
+async function start(profile: string, arm: Arm, threads: ThreadThrottle | null, measured: boolean, traced = false): Promise<Run | null> {
   const context = await launchProfile(profile);
   try {
     await markFirstFrame(context);
     const page = context.pages()[0] ?? (await context.newPage());
     let run: Run | null = null;
     try {
-      if (measured) run = await measure(context, page, arm.server.url, arm.name === 'app', threads);
+      if (measured) run = await measure(context, page, arm.server.url, arm.name === 'app', threads, traced);
       else await page.goto(arm.server.url).then(() => markTime(page, TAB_FRAME));
     } catch (err) {
       // Say where the start stood: its address and the marks it reached.
@@ -124,8 +132,8 @@ async function start(profile: string, arm: Arm, threads: ThreadThrottle | null, 
   }
 }
 
-/** One round of an arm: a prepared profile with empty caches, then its first, second and kept start. */
-async function armRound(arm: Arm, threads: ThreadThrottle | null): Promise<Record<Condition, Run>> {
+/** One round of an arm: a prepared profile with empty caches, then its first, second and kept start (traced or not). */
+async function armRound(arm: Arm, threads: ThreadThrottle | null, traced = false): Promise<Record<Condition, Run>> {
   const profile = mkdtempSync(join(tmpdir(), 'kivo-bench-'));
   try {
     if (arm.prepare) {
@@ -140,7 +148,7 @@ async function armRound(arm: Arm, threads: ThreadThrottle | null): Promise<Recor
     const runs: Partial<Record<Condition, Run>> = {};
     for (const condition of CONDITIONS) {
       if (condition === 'kept profile') for (let i = 0; i < UNMEASURED_BEFORE_KEPT; i++) await start(profile, arm, null, false);
-      runs[condition] = (await start(profile, arm, threads, true))!;
+      runs[condition] = (await start(profile, arm, threads, true, traced))!;
     }
     return runs as Record<Condition, Run>;
   } finally {
@@ -178,17 +186,26 @@ async function slowdownCheck(browser: Browser, url: string, threads: ThreadThrot
   return { full, page: slowed.page / full.page, worker: slowed.worker / full.worker, how: slowed.how };
 }
 
+/** How the minimal page's worker starts in the hold check. */
+type HoldArm = 'not held' | 'not held again' | 'held, not slowed' | 'held and slowed';
+const HOLD_ARMS: HoldArm[] = ['not held', 'not held again', 'held, not slowed', 'held and slowed'];
+/** A throttle that slows nothing: the worker is held while its thread is found, as long as when slowed, then let go. */
+const FIND_ONLY: ThreadThrottle = { add: () => undefined, close: () => undefined };
+
 /**
- * The minimal page's first tab frame with its worker held at its start and slowed, and with only the page slowed,
- * in paired fresh contexts (a true first load each): the hold must not stall the page.
+ * The minimal page's first tab frame in paired fresh contexts (a true first load each), its page slowed in all arms
+ * and its worker: not held (twice: the pair's spread is the noise), held while its thread is found but not slowed,
+ * and held until it sits in its slowed group. The held arms against the first show what the hold itself costs the
+ * page and what the slowed worker then costs it.
  */
 async function holdCheck(browser: Browser, url: string, threads: ThreadThrottle | null) {
-  const once = async (held: boolean) => {
+  const once = async (arm: HoldArm) => {
     const context = await browser.newContext(PHONE);
     try {
       await markFirstFrame(context);
       const page = await context.newPage();
-      if (held) await slowPage(context, page, CPU_SLOWDOWN, threads);
+      if (arm === 'held and slowed') await slowPage(context, page, CPU_SLOWDOWN, threads);
+      else if (arm === 'held, not slowed') await slowPage(context, page, CPU_SLOWDOWN, threads ? FIND_ONLY : null);
       else await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await page.goto(url);
       return await markTime(page, TAB_FRAME);
@@ -196,15 +213,16 @@ async function holdCheck(browser: Browser, url: string, threads: ThreadThrottle 
       await context.close();
     }
   };
-  const held: number[] = [];
-  const free: number[] = [];
+  const frames = Object.fromEntries(HOLD_ARMS.map((arm) => [arm, [] as number[]])) as Record<HoldArm, number[]>;
   for (let i = 0; i < HOLD_ROUNDS; i++) {
-    // Alternating which goes first, so that neither always meets the other's leftovers.
-    const [a, b] = i % 2 ? [await once(false), await once(true)] : [await once(true), await once(false)].reverse();
-    free.push(a);
-    held.push(b);
+    // The arms' order turns round by round, so that none always meets the others' leftovers.
+    for (let k = 0; k < HOLD_ARMS.length; k++) {
+      const arm = HOLD_ARMS[(i + k) % HOLD_ARMS.length];
+      frames[arm].push(await once(arm));
+    }
   }
-  return { held, free, ratios: held.map((h, i) => h / free[i]) };
+  const over = (arm: HoldArm) => frames[arm].map((f, i) => f / frames['not held'][i]);
+  return { frames, noise: over('not held again'), heldOnly: over('held, not slowed'), ratios: over('held and slowed') };
 }
 
 /** Gzip sizes of what a start fetched, by kind, read from the served folder. */
@@ -230,6 +248,23 @@ function fetchedSizes(dir: string, urls: string[]) {
 function startPageFiles(dir: string): string[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   return [...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"|new Worker\("\/?([^"#]+\.js)[^"]*"/g)].map((m) => m[1] ?? m[2]);
+}
+
+/** The traced round's main thread before the first tab frame: the app's in full, the other arms' beside it. */
+function printTraced(traced: Partial<Record<ArmName, Record<Condition, Run>>>, condition: Condition, timedFrame: number): void {
+  const app = traced.app?.[condition];
+  if (!app?.trace) {
+    console.log('traced start: no trace of the app\'s main thread');
+    return;
+  }
+  console.log(`traced start (untimed), main thread from the navigation to the first tab frame (app ${app.frame.toFixed(0)} ms, timed median ${timedFrame.toFixed(0)} ms):`);
+  for (const line of traceLines(app.trace)) console.log(`  app       ${line}`);
+  for (const name of ['mandatory', 'floor'] as const) {
+    const run = traced[name]?.[condition];
+    if (run?.trace) console.log(`  ${name.padEnd(9)} ${traceLines(run.trace)[0]} (frame ${run.frame.toFixed(0)} ms)`);
+  }
+  const floor = traced.floor?.[condition]?.trace;
+  if (floor) console.log(`  app beyond the floor: ${busyBeside(app.trace, floor)}`);
 }
 
 const bounded = (run: Run, floor: Run) => (run.frame - LAUNCH_DELAY_MS) / floor.frame;
@@ -272,6 +307,7 @@ async function main() {
   ];
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ARGS });
   const rounds: Record<ArmName, Record<Condition, Run>>[] = [];
+  const traced: Partial<Record<ArmName, Record<Condition, Run>>> = {};
   let check: Awaited<ReturnType<typeof slowdownCheck>>;
   let hold: Awaited<ReturnType<typeof holdCheck>>;
   const lost: string[] = [];
@@ -294,6 +330,13 @@ async function main() {
       loads.push(loadavg()[0]);
       process.stdout.write(`round ${i + 1}/${ROUNDS}, load ${loadavg()[0].toFixed(2)}\n`);
     }
+    for (const arm of arms) {
+      try {
+        traced[arm.name] = await armRound(arm, threads, true);
+      } catch (err) {
+        lost.push(`traced round, ${arm.name}: ${err instanceof Error ? err.message : String(err)}`);
+      }
+    }
   } finally {
     await browser.close();
     served.forEach((s) => s.close());
@@ -312,10 +355,11 @@ async function main() {
   console.log(`machine load (1 min average, 15 cores here: ${loads.length} readings): start ${loads[0].toFixed(2)}, median ${median(loads).toFixed(2)}, max ${Math.max(...loads).toFixed(2)}, end ${loads[loads.length - 1].toFixed(2)}`);
   const heldMs = rounds.flatMap((r) => arms.flatMap((a) => CONDITIONS.flatMap((c) => r[a.name][c].workers.map((w) => w.heldMs))));
   console.log(`worker held at its start until slowed: ${msSpread(heldMs)} over ${heldMs.length} workers`);
-  console.log(
-    `hold check, minimal page (small entry + dynamic import, the app's worker), first tab frame: held ${msSpread(hold.held)}, ` +
-      `not held ${msSpread(hold.free)}; held/not held ${ratioSpread(hold.ratios)}`,
-  );
+  console.log(`hold check, minimal page (small entry + dynamic import, the app's worker), first tab frame over ${HOLD_ROUNDS} rounds:`);
+  for (const arm of HOLD_ARMS) console.log(col(`  ${arm}`) + msSpread(hold.frames[arm]));
+  console.log(col('  not held again / not held (noise)') + ratioSpread(hold.noise));
+  console.log(col('  held, not slowed / not held') + ratioSpread(hold.heldOnly));
+  console.log(col('  held and slowed / not held') + ratioSpread(hold.ratios));
 
   const budgets: [string, boolean][] = [[`every round's starts reached their first tab frame (${lost.length} left out)`, lost.length === 0]];
   for (const condition of CONDITIONS) {
@@ -336,6 +380,7 @@ async function main() {
     console.log(col(`  app       (tab − ${LAUNCH_DELAY_MS} ms) / floor`) + ratioSpread(appRatios) + (BUDGETS[condition] ? `  budget ≤ ${BUDGETS[condition]}` : ''));
     console.log(col(`  mandatory (tab − ${LAUNCH_DELAY_MS} ms) / floor`) + ratioSpread(mandatoryRatios));
     console.log(col('  app / mandatory (beyond the wait)') + ratioSpread(appOverMandatory));
+    printTraced(traced, condition, median(runs('app').map((r) => r.frame)));
     const unslowed = runs('app').flatMap((r) => r.workers).filter((w) => w.how === 'none').length;
     if (unslowed) console.log(`${unslowed} start(s) with a worker at full speed`);
     const budget = BUDGETS[condition];

@@ -3,8 +3,14 @@
 
 /** Fixed before the configuration phase: content version and the live-update server. */
 export const versioncode = '3.0';
-// Read by its own name: reading settings by a computed name would put every setting into the start.
-export const UPDATEAPPPATH: string = import.meta.env.VITE_UPDATEAPPPATH || '/version/operate';
+// Read by its own name (a computed name would put every setting into the start); outside Vite from the process.
+const updatePath: string | undefined =
+  typeof import.meta.env === 'undefined'
+    ? typeof process !== 'undefined'
+      ? process.env?.VITE_UPDATEAPPPATH
+      : undefined
+    : import.meta.env.VITE_UPDATEAPPPATH;
+export const UPDATEAPPPATH: string = updatePath || '/version/operate';
 
 /** Local database: name and size. */
 export const DB_NAME = 'Kivolmstuapp.db';

@@ -1,6 +1,6 @@
 // Controller module of the loading area. The launch screen opens every start, so its controller comes with the
-// start page instead of a chunk of its own.
-import { registerControllerModules } from '../app/controllerRegistry';
+// start chunk: registered as the start registers it, by a static import (no module object of the start's to build).
+import { registerStartControllers } from '../app/controllerRegistry';
+import { loadingCtrl } from './loadingCtrl';
 
-const modules = import.meta.glob('./*Ctrl.ts', { eager: true });
-registerControllerModules(Object.fromEntries(Object.entries(modules).map(([path, m]) => [path, async () => m])));
+registerStartControllers({ loadingCtrl });

@@ -10,6 +10,7 @@ import { platformName } from '../../platform/phone/platformInfo';
 import { startIm } from './im';
 import { restoreEnded } from '../restoreGate';
 import { setQqShareOptions } from './qqShare';
+import { nextIdle } from '../../platform/idleTurns';
 
 export const RESTORE_DELAY_MS = 380;
 export const UPDATE_CHECK_DELAY_MS = 1000;
@@ -28,9 +29,10 @@ export function onPlatformReady(): void {
   void readSourceId(phoneSourceIdDeps()).then((id) => (rootScope.SOURCEID = id));
   rootScope.timeStamp = '';
   rootScope.itv_login = null;
-  // The restore's and the check's code (hashing, the live-update client) load when their time comes.
+  // The restore's and the check's code (hashing, the live-update client) load when their time comes; the pop-ups'
+  // code in an idle period of its own, not in the restore's task.
   setTimeout(() => {
-    overlays.preload();
+    nextIdle(() => overlays.preload());
     void import('../../service/restoreSignIn')
       .then(({ restoreSignIn }) => restoreSignIn(services(), rootScope))
       .catch((err: unknown) => console.error(err))
