@@ -4,7 +4,7 @@
 // is audited several times (each audit in a Chromium of its own) and judged by the run of median performance, so
 // that one slow run does not decide; beside the scores it prints what the blocking time and the largest paint
 // come from: the long tasks with their scripts, the main thread's work by kind, and the largest paint's element.
-import { mkdirSync, mkdtempSync, readlinkSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
@@ -41,42 +41,14 @@ async function returningProfile(url: string): Promise<string> {
   } finally {
     await context.close();
   }
-  await released(dir);
   return dir;
-}
-
-/** Whether a live Chromium holds the profile: its lock names the holder's process ("host-pid"); a killed one leaves it. */
-function held(profile: string): boolean {
-  let holder: string;
-  try {
-    holder = readlinkSync(join(profile, 'SingletonLock'));
-  } catch {
-    return false;
-  }
-  try {
-    process.kill(Number(holder.slice(holder.lastIndexOf('-') + 1)), 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Waits until no Chromium holds the profile. One that starts on a profile still held hands its page to the holder
- * and ends, and Lighthouse then finds nothing at its port: on a busy machine Playwright's Chromium ends some moments
- * after its context has closed.
- */
-async function released(profile: string): Promise<void> {
-  for (let waited = 0; held(profile); waited += 100) {
-    if (waited > 20000) throw new Error(`the profile ${profile} is still held by a Chromium`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 /** Runs Lighthouse once in a Chromium of its own; `profile` keeps that profile's storage (no reset). */
 async function audit(url: string, profile: string | null): Promise<Result> {
-  // chrome-launcher finds the port in this file: one left by the last audit's killed Chromium names a closed port.
-  if (profile) rmSync(join(profile, 'DevToolsActivePort'), { force: true });
+  // chrome-launcher finds the port in the last "listening" line of the profile's chrome-err.log, which it appends to:
+  // until the new Chromium has written its own, the last audit's line names a closed port.
+  for (const file of profile ? ['chrome-err.log', 'chrome-out.log', 'DevToolsActivePort'] : []) rmSync(join(profile!, file), { force: true });
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: FLAGS, ...(profile ? { userDataDir: profile } : {}) });
   try {
     const result = await lighthouse(url, {
@@ -90,7 +62,6 @@ async function audit(url: string, profile: string | null): Promise<Result> {
     return result.lhr;
   } finally {
     await chrome.kill();
-    if (profile) await released(profile);
   }
 }
 

@@ -69,6 +69,8 @@ describe('nearby people', () => {
     await screenshot(page, 'nearby-refused');
     await page.waitForTimeout(300);
     expect([await spinnerText(page), (await requestsTo(phones.sandbox, NEARBY_PATH)).length]).toEqual([expect.stringContaining('正在获取附近的人...'), before]);
+    // The screen as the toast leaves it: a toast that starts fading while the check runs would be judged half-faded.
+    await expect.poll(() => toastText(page), { timeout: 10000 }).toBeNull();
     await expectAccessible(page);
 
     await context.grantPermissions(['geolocation']);
