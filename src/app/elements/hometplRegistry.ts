@@ -11,10 +11,15 @@ export function templateName(path: string): string {
   return last.replace(/\.(html|vue)$/i, '');
 }
 
-/** Resolves template paths against a set of loaders, building each async component once. */
-export function createTemplateResolver(all: TemplateLoaders) {
+function loadersByName(all: TemplateLoaders): Map<string, () => Promise<unknown>> {
   const byName = new Map<string, () => Promise<unknown>>();
   for (const [file, load] of Object.entries(all)) byName.set(templateName(file), load);
+  return byName;
+}
+
+/** Resolves template paths against a set of loaders, building each async component once. */
+export function createTemplateResolver(all: TemplateLoaders) {
+  const byName = loadersByName(all);
   const built = new Map<string, Component>();
   return (htmlUrl: unknown): Component | null => {
     if (typeof htmlUrl !== 'string' || htmlUrl === '') return null;
@@ -29,4 +34,17 @@ export function createTemplateResolver(all: TemplateLoaders) {
   };
 }
 
+/** Settles once the templates of these paths have arrived; unknown paths and failed loads count as arrived. */
+export function createTemplatesArrived(all: TemplateLoaders) {
+  const byName = loadersByName(all);
+  return (htmlUrls: unknown[]): Promise<void> =>
+    Promise.all(
+      htmlUrls.map((url) => {
+        const load = typeof url === 'string' ? byName.get(templateName(url)) : undefined;
+        return load?.().catch(() => undefined);
+      }),
+    ).then(() => undefined);
+}
+
 export const resolveHomeTemplate = createTemplateResolver(loaders);
+export const homeTemplatesArrived = createTemplatesArrived(loaders);

@@ -9,15 +9,19 @@ import type { HomeNewCtrl } from '../../../home/homeNewCtrl';
 const arrivals = new Map<string, () => void>();
 vi.mock('../../../app/elements/hometplRegistry', () => {
   const built = new Map<string, Component>();
+  const loads = new Map<string, Promise<Component>>();
   const block = (name: string) => defineComponent({ props: { homeData: { type: Object, default: undefined } }, setup: () => () => h('div', { class: 'block', 'data-name': name }) });
+  const load = (name: string) => {
+    if (!loads.has(name)) loads.set(name, new Promise<Component>((resolve) => arrivals.set(name, () => resolve(block(name)))));
+    return loads.get(name)!;
+  };
   return {
     resolveHomeTemplate: (url: unknown) => {
       const name = String(url);
-      if (!built.has(name)) {
-        built.set(name, defineAsyncComponent(() => new Promise<Component>((resolve) => arrivals.set(name, () => resolve(block(name))))));
-      }
+      if (!built.has(name)) built.set(name, defineAsyncComponent(() => load(name)));
       return built.get(name)!;
     },
+    homeTemplatesArrived: (urls: unknown[]) => Promise.all(urls.map((url) => load(String(url)))).then(() => undefined),
   };
 });
 
