@@ -11,7 +11,7 @@ import { serveBuiltApp } from './support/sandboxApp';
 import { dbExec } from '../e2e/support/phone';
 import { median, msSpread } from './support/stats';
 import { STUDENT, loadLine, signedInStudent, benchMachine } from './support/imStudent';
-import { CLIENT_LIST_MARK, CONNECTED_MARK } from '../src/message/messageCtrl';
+import { CLIENT_LIST_MARK, CONNECTED_MARK } from '../src/message/messageMarks';
 
 const CONVERSATIONS = 500;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);

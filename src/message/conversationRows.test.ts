@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applyLive, mergeConversations, newestFirst, rowView, type Row } from './conversationRows';
+import { LIST_COLUMNS } from '../dao/conversationDao';
 
 const at = (h: number) => Date.UTC(2026, 11, 26, h) as number;
 const row = (targetId: string, receivedTime: number, more: Row = {}): Row => ({ targetId, receivedTime, sentTime: receivedTime, ...more });
@@ -40,5 +41,22 @@ describe('a conversation row as shown', () => {
     [25, /^\d\d-\d\d$/],
   ])('should write a message %i h old by its %s', (hours, form) => {
     expect(rowView({ ...peer, senderUserId: 'C2', sentTime: entered - hours * 3600000 }, entered).time).toMatch(form);
+  });
+});
+
+describe('the stored list read', () => {
+  it.each([
+    ['PRIVATE by the peer', { conversationType: 'PRIVATE', senderUserId: 'C2' }],
+    ['PRIVATE by me', { conversationType: 'PRIVATE', senderUserId: 'C1' }],
+    ['SYSTEM', { conversationType: 'SYSTEM', receivedStatus: 'UNREAD' }],
+    ['GROUP', { conversationType: 'GROUP', objectName: 'RC:ImgMsg' }],
+    ['another type', { conversationType: 'CUSTOMER_SERVICE', objectName: 'RC:TxtMsg' }],
+  ])('should carry every field a %s row is shown with', (_, fields) => {
+    const read = new Set<string>();
+    const tracked = new Proxy(row('C2', at(9), fields as Row), {
+      get: (target, key) => (read.add(String(key)), target[key as keyof Row]),
+    });
+    rowView(tracked, at(12));
+    expect([...read].filter((k) => !(LIST_COLUMNS as readonly string[]).includes(k))).toEqual([]);
   });
 });

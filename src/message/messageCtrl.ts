@@ -13,6 +13,7 @@ import type { ImConversation } from '../platform/im/imClient';
 import { closeSoftKeyboard } from '../platform/phone/closeKeyboard';
 import { perfMark } from '../platform/phone/perfMarks';
 import { afterNextFrame } from '../platform/frame';
+import { CLIENT_LIST_MARK, CONNECTED_MARK } from './messageMarks';
 import { BAD_MOBILE_TEXT, NO_NETWORK_TEXT, REFUSED_PREFIX } from '../shared/signin/signInTexts';
 import { applyLive, mergeConversations, newestFirst, rowView, type Row, type RowView } from './conversationRows';
 
@@ -20,10 +21,6 @@ export const NO_NICKNAME_TEXT = '请输入昵称';
 export const SAVE_FAILED_TEXT = '修改失败, 请重试';
 export const CHECK_MS = 1000;
 export const NICKNAME_MAX = 16;
-/** Set when the tab's check finds the IM connection up (the messaging benchmark times the list from it). */
-export const CONNECTED_MARK = 'kivo:message-connected';
-/** Set when the IM client's own list comes (the benchmark tells the wait for it from the tab's own work). */
-export const CLIENT_LIST_MARK = 'kivo:message-client-list';
 
 const filled = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
 

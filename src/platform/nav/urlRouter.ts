@@ -64,7 +64,6 @@ export function createUrlRouter(history: UrlHistory) {
   const afterHooks: AfterHook[] = [];
   let current = START;
   let pending: RouteLocation | null = null;
-  let listening = false;
   let started = false;
   let ready = false;
   const readyWaiters: (() => void)[] = [];
@@ -126,10 +125,11 @@ export function createUrlRouter(history: UrlHistory) {
     return failure;
   }
 
-  /** Moves through the history (back, forward, a hash set by hand) pass the same guards; a refused one is undone. */
+  /**
+   * Moves through the history (back, forward, a hash set by hand) pass the same guards; a refused one is undone.
+   * Listened to from the first change on (once).
+   */
   function listen(): void {
-    if (listening) return;
-    listening = true;
     history.listen((raw, _from, move) => {
       const to = parseLocation(raw);
       const from = current;
