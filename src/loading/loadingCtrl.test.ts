@@ -120,14 +120,14 @@ describe('loadingCtrl', () => {
     expect([versionService.getVersion.mock.calls.length, cityService.getCity.mock.calls.length]).toEqual([1, 1]);
   });
 
-  it('should wait past 80 ms for a read that answers late', async () => {
+  it('should wait past 80 ms for a read that answers late, then open the tab without building it beneath first', async () => {
     let answer: (row: Record<string, unknown>) => void = () => undefined;
     const { nav } = setup(() => new Promise((resolve) => (answer = resolve)), async () => stored);
     await vi.advanceTimersByTimeAsync(200);
     expect(nav.opened()).toEqual([]);
     answer({ versionCode: '3.0' });
     await vi.advanceTimersByTimeAsync(0);
-    expect(nav.opened()).toEqual(['tab.homenew']);
+    expect([nav.opened(), nav.prepared()]).toEqual([['tab.homenew'], []]);
   });
 
   it('should on the guide tap read the city again, as stored by then', async () => {
