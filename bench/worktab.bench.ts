@@ -28,34 +28,48 @@ const stats = (xs: number[]) => `median ${median(xs).toFixed(1)} ms, p90 ${quant
 
 
 /**
- * In the app's page: `window.__nextPage(i)` scrolls the list to its end and resolves, once page i (0-based) is in
- * the list and the frame after it was presented, with the time from its reply taken to that frame and its cards'
- * markup. Cards are counted from the mutation records: a live count of 1000 cards would cost more than the append.
+ * In the app's page: `window.__nextPage(i)` scrolls the list to its end (unless page i, 0-based, came in already:
+ * a list near its end may ask for the next page by itself) and resolves, once page i is in the list and the frame
+ * after it was presented, with the time from its reply taken to that frame and its cards' markup; it resolves only
+ * once no page is on the way, so that a page the list asked for by itself is timed while this page is in front.
+ * Cards are counted from the mutation records: a live count of 1000 cards would cost more than the append.
  */
 const APP_PAGES = `(() => {
+  const size = ${PAGE_SIZE};
   const scroller = document.querySelector('[data-testid="parttime-scroll"]');
   const list = scroller.querySelector('.van-list');
+  const feed = scroller.querySelector('[role="feed"]');
   let cards = list.getElementsByTagName('article').length;
-  let waiting = null;
+  let next = Math.round(cards / size);
+  const shown = [];
+  const waiters = [];
   new MutationObserver((records) => {
     for (const r of records) for (const n of r.addedNodes) if (n.nodeName === 'ARTICLE') cards += 1;
-    if (waiting && cards >= waiting.cards) {
-      const w = waiting;
-      waiting = null;
-      window.__frameOf('page-' + w.page).then((frame) => {
+    while (cards >= (next + 1) * size) {
+      const page = next++;
+      window.__frameOf('page-' + page).then((frame) => {
         const articles = list.getElementsByTagName('article');
         const markup = [];
-        for (let k = w.cards - ${PAGE_SIZE}; k < w.cards; k++) markup.push(articles[k].outerHTML);
-        w.resolve({ ms: frame - performance.getEntriesByName('${JOB_PAGE_MARK}')[w.page].startTime, markup });
+        for (let k = page * size; k < (page + 1) * size; k++) markup.push(articles[k].outerHTML);
+        shown[page] = { ms: frame - performance.getEntriesByName('${JOB_PAGE_MARK}')[page].startTime, markup };
+        if (waiters[page]) waiters[page]();
       });
     }
   }).observe(list, { childList: true, subtree: true });
+  const settled = () => new Promise((resolve) => {
+    const look = () => (feed && feed.getAttribute('aria-busy') === 'true' ? setTimeout(look, 20) : window.__frameOf('settled').then(resolve));
+    look();
+  });
   window.__firstPage = () => [...list.getElementsByTagName('article')].map((a) => a.outerHTML);
   // A frame first: the one that redraws the page as it comes to the front is not the cards'.
   window.__nextPage = (page) => window.__frameOf('front-' + page).then(() => new Promise((resolve, reject) => {
-    waiting = { page, cards: (page + 1) * ${PAGE_SIZE}, resolve };
-    scroller.scrollTop = scroller.scrollHeight;
-    setTimeout(() => reject(new Error('stuck at ' + cards + ' cards')), 30000);
+    const timer = setTimeout(() => reject(new Error('stuck at ' + cards + ' cards')), 30000);
+    waiters[page] = () => settled().then(() => {
+      clearTimeout(timer);
+      resolve(shown[page]);
+    });
+    if (shown[page]) return waiters[page]();
+    if (cards < (page + 1) * size) scroller.scrollTop = scroller.scrollHeight;
   }));
 })()`;
 
