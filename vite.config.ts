@@ -17,14 +17,12 @@ const noTestCodeShipped = (): Plugin => ({
 });
 
 /**
- * The screens' chunks (the template map's and the areas' registries' dynamic imports) get preload links for their
- * style sheets only, not for their JS imports: each link costs the page's main thread about half a millisecond, a
- * screen has tens, and a screen's chunk (when it opens, or the other tabs' in idle time) was one long task of link
- * insertions. The browser fetches the JS imports once it reads the chunk, from the phone's own files at once. The
- * start's own imports (the home feed, the later start-up work) keep theirs.
+ * Lazy chunks get preload links for their style sheets only, not for their JS imports: each link costs the page's
+ * main thread about half a millisecond, a chunk has tens of imports, and every lazy load (a screen, the other tabs
+ * in idle time, the home feed and its block templates, the later start-up work) was a long task of link insertions.
+ * The browser fetches the JS imports once it reads the chunk, from the phone's own files at once.
  */
-const SCREEN_HOSTS = /(^|\/)(templateMap|areaRegistries)-[^/]*\.js$/;
-const screenPreloads = (_file: string, deps: string[], { hostId }: { hostId: string }) => (SCREEN_HOSTS.test(hostId) ? deps.filter((d) => d.endsWith('.css')) : deps);
+const stylePreloadsOnly = (_file: string, deps: string[]) => deps.filter((d) => d.endsWith('.css'));
 
 // The sandbox serves every server base on one port; the dev server forwards those prefixes to it.
 const sandbox = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? '8790'}`;
@@ -38,7 +36,7 @@ export default defineConfig({
   // devtools and hydration-mismatch details stay out of the bundle.
   define: { __VUE_OPTIONS_API__: false, __VUE_PROD_DEVTOOLS__: false, __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false },
   // The web views the app runs in all load module preloads themselves: no polyfill for them in the start chunk.
-  build: { target: 'es2022', chunkSizeWarningLimit: 1200, modulePreload: { polyfill: false, resolveDependencies: screenPreloads } },
+  build: { target: 'es2022', chunkSizeWarningLimit: 1200, modulePreload: { polyfill: false, resolveDependencies: stylePreloadsOnly } },
   server: {
     port: Number(process.env.APP_PORT ?? 5173),
     proxy: Object.fromEntries(prefixes.map((p) => [p, { target: sandbox, ws: p === '/im' }])),

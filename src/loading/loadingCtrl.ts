@@ -18,6 +18,8 @@ export const loadingCtrl = ((ctx: ScreenContext) => {
   const state = reactive({ isFirst: false, showClick: false });
   let gone = false;
   let leaving = false;
+  /** The step's time has come: the tab is then opened at once, not first built beneath and then shown again. */
+  let due = false;
 
   /** Settles with the read's outcome; a failed read is an outcome, not an error. */
   const settle = <T>(read: Promise<T>): Promise<{ ok: true; value: T } | { ok: false }> =>
@@ -30,8 +32,9 @@ export const loadingCtrl = ((ctx: ScreenContext) => {
   const versionRead = settle(versionService.getVersion());
   const cityRead = settle(cityService.getCity());
   // A returning student with a city goes to the home tab: it is built beneath this screen while the step waits.
+  // Rows that come once the step is due go straight to the tab: a tab built beneath first would be drawn twice.
   void Promise.all([versionRead, cityRead]).then(([version, city]) => {
-    if (!gone && version.ok && hasValue(version.value.versionCode) && city.ok && hasValue(city.value.id)) ctx.nav.prepare('tab.homenew');
+    if (!gone && !due && version.ok && hasValue(version.value.versionCode) && city.ok && hasValue(city.value.id)) ctx.nav.prepare('tab.homenew');
   });
 
   /** A stored city with an id opens the home tab with it; anything else (or a failed read) the city chooser. */
@@ -62,7 +65,12 @@ export const loadingCtrl = ((ctx: ScreenContext) => {
     await versionService.upgradeCurrentVersion().catch((err: unknown) => console.error(err));
   }
 
-  const timer = setTimeout(() => void launch(), Math.max(0, LAUNCH_DELAY_MS - (ctx.shownFor ?? 0)));
+  const wait = Math.max(0, LAUNCH_DELAY_MS - (ctx.shownFor ?? 0));
+  due = wait === 0;
+  const timer = setTimeout(() => {
+    due = true;
+    void launch();
+  }, wait);
   ctx.onDestroy(() => {
     gone = true;
     clearTimeout(timer);

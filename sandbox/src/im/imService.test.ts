@@ -4,7 +4,7 @@ import { imServiceOf } from '.';
 import { SERVICE_REPLY_MS, type ImService } from './imService';
 import { sandboxSetting } from '../settings';
 import { imRegister } from '../../../src/wire/chat/customer';
-import { IM_ERROR, type AnswerFrame, type MessageFrame, type ServerFrame } from '../../../src/wire/im/frames';
+import { IM_ERROR, unpackConversations, type AnswerFrame, type MessageFrame, type ServerFrame } from '../../../src/wire/im/frames';
 
 const APP_KEY = sandboxSetting('RYAPPKEY');
 const PNG = 'data:image/png;base64,' + Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]).toString('base64');
@@ -97,6 +97,39 @@ describe('the IM service: connecting', () => {
     me.vanish();
     signedIn('C10002').request('sendTextMessage', text('C10001', '还在吗'));
     expect(signedIn('C10001').messages().map((f) => f.message.content.text)).toEqual(['还在吗']);
+  });
+});
+
+describe('the IM service: the conversation list', () => {
+  const listOf = (c: ReturnType<typeof connection>) => unpackConversations(c.request('getConversationList')[0].result)!;
+  const brief = (c: ReturnType<typeof connection>) =>
+    listOf(c).map((x) => [x.conversationType, x.targetId, x.conversationTitle, x.latestMessage.text, x.unreadMessageCount]);
+
+  it('should list each conversation newest first with its title by type, and follow every write since the last answer', () => {
+    const me = signedIn('C10001');
+    signedIn('C10002').request('sendTextMessage', text('C10001', '你好'));
+    signedIn('C10003').request('sendTextMessage', text('grp2001', '集合', 'GROUP'));
+    const content = (body: string) => ({ text: body, imageUrl: '', thumbPath: '', extra: '' });
+    im.sendAs('SYS0001', { conversationType: 'SYSTEM', targetId: 'C10001', objectName: 'RC:TxtMsg', content: content('好友请求') });
+    sandbox.sandbox.db.run("INSERT INTO im_user (userId, mobile, kind, name, avatar) VALUES ('C39001', NULL, 'customer', '', '')");
+    im.sendAs('C39001', { conversationType: 'PRIVATE', targetId: 'C10001', objectName: 'RC:TxtMsg', content: content('在吗') });
+    const first = brief(me);
+    expect(first.map((r) => r.slice(0, 2))).toEqual([['PRIVATE', 'C39001'], ['SYSTEM', 'SYS0001'], ['GROUP', 'grp2001'], ['PRIVATE', 'C10002']]);
+    expect(first.map((r) => r[2])).toEqual(['', '系统消息', im.store.group('grp2001')!.groupName, im.store.user('C10002')!.name]);
+    // Asked again with nothing written: the same answer.
+    expect(brief(me)).toEqual(first);
+    // Written through the service, and straight into its tables.
+    signedIn('C10002').request('sendTextMessage', text('C10001', '还在吗'));
+    me.request('clearMessagesUnreadStatus', { conversationType: 'GROUP', targetId: 'grp2001' });
+    sandbox.sandbox.db.run("UPDATE im_user SET name = '小林' WHERE userId = 'C39001'");
+    expect(brief(me).slice(0, 3)).toEqual([
+      ['PRIVATE', 'C10002', im.store.user('C10002')!.name, '还在吗', 2],
+      ['PRIVATE', 'C39001', '小林', '在吗', 1],
+      ['SYSTEM', 'SYS0001', '系统消息', '好友请求', 1],
+    ]);
+    expect(listOf(me).find((x) => x.targetId === 'grp2001')).toMatchObject({ unreadMessageCount: 0, receivedStatus: 'READ' });
+    // Each user's own list.
+    expect(brief(signedIn('C10002')).map((r) => r[1])).toEqual(['C10001', 'grp2001']);
   });
 });
 
@@ -234,7 +267,7 @@ describe('the IM service: control routes and the IM business server', () => {
     await control('hold', { op: 'getConversationList' });
     expect(me.request('getConversationList')).toEqual([]);
     expect((await control('release', { op: 'getConversationList' })).json()).toEqual({ ok: true, released: 1 });
-    expect(me.frames.at(-1)).toMatchObject({ status: 'success', result: [] });
+    expect(me.frames.at(-1)).toMatchObject({ status: 'success', result: { rows: [] } });
     expect((await control('kick', { userId: 'C10001' })).json()).toEqual({ ok: true, dropped: 1 });
     expect(me.statuses().at(-1)).toBe('KICKED');
   });

@@ -16,7 +16,9 @@ import {
   type ImMessage,
   type ImOperation,
   type ImTarget,
+  type PackedConversations,
   type ServerFrame,
+  packConversations,
 } from '../../../src/wire/im/frames';
 import { imStore, newToken, type ImStore } from './imStore';
 import { seedGroups } from './seed';
@@ -74,6 +76,20 @@ export function createImService(ctx: SandboxContext, appKey: string) {
 
   /** Customer-service answers still to come (dropped by a reset). */
   const replies = new Set<ReturnType<typeof setTimeout>>();
+
+  /**
+   * Each user's conversation list as last answered, packed, and the database's change count it was built at: asked
+   * again with nothing written since, it goes out as it stands instead of being built again.
+   */
+  const prepared = new Map<string, { changes: number; list: PackedConversations }>();
+  function conversationList(user: string): PackedConversations {
+    const changes = store.changeCount();
+    const kept = prepared.get(user);
+    if (kept?.changes === changes) return kept.list;
+    const list = packConversations(store.conversations(user));
+    prepared.set(user, { changes, list });
+    return list;
+  }
 
   const connectionsOf = (userId: string) => [...live].filter((c) => c.userId === userId);
 
@@ -176,7 +192,7 @@ export function createImService(ctx: SandboxContext, appKey: string) {
         return c ? { ok: true, result: c } : { ok: false, code: IM_ERROR.unknownTarget };
       }
       case 'getConversationList':
-        return { ok: true, result: store.conversations(user) };
+        return { ok: true, result: conversationList(user) };
       case 'getTotalUnreadCount':
         return { ok: true, result: store.totalUnread(user) };
       case 'getUnreadCount':
@@ -377,6 +393,7 @@ export function createImService(ctx: SandboxContext, appKey: string) {
       replies.clear();
       failNext.clear();
       held.clear();
+      prepared.clear();
       live.clear();
       for (const table of ['im_message', 'im_conversation', 'im_blacklist']) ctx.db.run(`DELETE FROM ${table}`);
       ctx.db.run('DELETE FROM im_group_member');

@@ -78,6 +78,33 @@ export type NewCopy = Pick<MessageRow, 'owner' | 'conversationType' | 'targetId'
   delivered: boolean;
 };
 
+type ConversationJoin = MessageRow & { draft: string; isTop: number; unread: number; latestMessageId: number; title: string };
+
+/** A conversation with its latest message and its title: a group's name, the system's, else the peer's name (its id when unknown). */
+const CONVERSATION_SELECT = `SELECT c.draft, c.isTop, c.unread, c.latestMessageId, m.*,
+    CASE c.conversationType WHEN 'GROUP' THEN COALESCE(g.groupName, '') WHEN 'SYSTEM' THEN ? ELSE COALESCE(u.name, c.targetId) END AS title
+  FROM im_conversation c JOIN im_message m ON m.messageId = c.latestMessageId
+  LEFT JOIN im_user u ON u.userId = c.targetId LEFT JOIN im_group g ON g.groupId = c.targetId`;
+
+function toConversation(row: ConversationJoin): ImConversation {
+  return {
+    conversationTitle: row.title,
+    conversationType: row.conversationType,
+    draft: row.draft,
+    targetId: row.targetId,
+    latestMessage: { text: row.text, imageUrl: row.imageUrl, thumbPath: row.thumbPath, extra: row.extra },
+    sentStatus: row.sentStatus,
+    objectName: row.objectName,
+    receivedStatus: row.unread > 0 ? 'UNREAD' : 'READ',
+    senderUserId: row.senderUserId,
+    unreadMessageCount: row.unread,
+    receivedTime: row.receivedTime,
+    sentTime: row.sentTime,
+    isTop: row.isTop === 1,
+    latestMessageId: row.latestMessageId,
+  };
+}
+
 export function imStore(db: SandboxDb) {
   const store = {
     user: (userId: string) => db.get<ImUserRow>('SELECT * FROM im_user WHERE userId = ?', [userId]),
@@ -167,45 +194,19 @@ export function imStore(db: SandboxDb) {
     markDelivered: (messageId: number, at: number) => db.run('UPDATE im_message SET delivered = 1, receivedTime = ? WHERE messageId = ?', [at, messageId]),
 
     conversation(owner: string, conversationType: string, targetId: string): ImConversation | undefined {
-      const row = db.get<MessageRow & { draft: string; isTop: number; unread: number; latestMessageId: number }>(
-        `SELECT c.draft, c.isTop, c.unread, c.latestMessageId, m.* FROM im_conversation c JOIN im_message m ON m.messageId = c.latestMessageId
-         WHERE c.owner = ? AND c.conversationType = ? AND c.targetId = ?`,
-        [owner, conversationType, targetId],
-      );
-      return row && store.toConversation(row);
+      const row = db.get<ConversationJoin>(`${CONVERSATION_SELECT} WHERE c.owner = ? AND c.conversationType = ? AND c.targetId = ?`, [
+        SYSTEM_TITLE, owner, conversationType, targetId,
+      ]);
+      return row && toConversation(row);
     },
+    /** An owner's conversations, pinned first, then newest first: one query, titles included. */
     conversations(owner: string): ImConversation[] {
       return db
-        .all<MessageRow & { draft: string; isTop: number; unread: number; latestMessageId: number }>(
-          `SELECT c.draft, c.isTop, c.unread, c.latestMessageId, m.* FROM im_conversation c JOIN im_message m ON m.messageId = c.latestMessageId
-           WHERE c.owner = ? ORDER BY c.isTop DESC, m.sentTime DESC, m.messageId DESC`,
-          [owner],
-        )
-        .map((row) => store.toConversation(row));
+        .all<ConversationJoin>(`${CONVERSATION_SELECT} WHERE c.owner = ? ORDER BY c.isTop DESC, m.sentTime DESC, m.messageId DESC`, [SYSTEM_TITLE, owner])
+        .map(toConversation);
     },
-    toConversation(row: MessageRow & { draft: string; isTop: number; unread: number; latestMessageId: number }): ImConversation {
-      return {
-        conversationTitle: store.titleOf(row.conversationType, row.targetId),
-        conversationType: row.conversationType,
-        draft: row.draft,
-        targetId: row.targetId,
-        latestMessage: { text: row.text, imageUrl: row.imageUrl, thumbPath: row.thumbPath, extra: row.extra },
-        sentStatus: row.sentStatus,
-        objectName: row.objectName,
-        receivedStatus: row.unread > 0 ? 'UNREAD' : 'READ',
-        senderUserId: row.senderUserId,
-        unreadMessageCount: row.unread,
-        receivedTime: row.receivedTime,
-        sentTime: row.sentTime,
-        isTop: row.isTop === 1,
-        latestMessageId: row.latestMessageId,
-      };
-    },
-    titleOf(type: string, targetId: string): string {
-      if (type === 'GROUP') return store.group(targetId)?.groupName ?? '';
-      if (type === 'SYSTEM') return SYSTEM_TITLE;
-      return store.user(targetId)?.name ?? targetId;
-    },
+    /** Rows written to the database so far (any table): a list built at the same count is still what it holds. */
+    changeCount: () => db.get<{ n: number }>('SELECT total_changes() AS n')?.n ?? 0,
     totalUnread: (owner: string) => db.get<{ n: number | null }>('SELECT SUM(unread) AS n FROM im_conversation WHERE owner = ?', [owner])?.n ?? 0,
     unread: (owner: string, type: string, targetId: string) =>
       db.get<{ unread: number }>('SELECT unread FROM im_conversation WHERE owner = ? AND conversationType = ? AND targetId = ?', [owner, type, targetId])?.unread ?? 0,

@@ -1,7 +1,8 @@
 // What the start does after its first frame: the areas' route tables and controllers, the run phase (back button,
 // resume, the pending-payment queue), platform ready (the phone plugins, the delayed restore and update check), and
-// the other tabs' chunks.
+// the other tabs' chunks. Platform ready waits for an idle period: it adds to no task of the first screen's.
 import { watch } from 'vue';
+import { nextIdle } from '../../platform/idleTurns';
 import type { AppNavigation } from '../../platform/nav/appNavigation';
 import { configTabState } from '../../states/configTabState';
 import { loadAreaRegistries } from '../controllerRegistry';
@@ -11,8 +12,18 @@ import { onPlatformReady } from './platformReady';
 
 export function afterFirstFrame(navigation: AppNavigation, showExited: () => void): Promise<unknown> {
   runPhase(navigation.nav, showExited);
+  // The route tables' and registries' chunks load while platform ready waits.
+  const rest = Promise.all([navigation.loadRest(), loadAreaRegistries()]);
   // A web view is ready once the page has run; the phone bridge needs no wait of its own.
-  onPlatformReady();
+  const ready = new Promise<void>((resolve) => nextIdle(resolve)).then(() => {
+    onPlatformReady();
+    prefetchOthers(navigation);
+  });
+  // A screen beyond the start's opens once both are done.
+  return Promise.all([rest, ready]);
+}
+
+function prefetchOthers(navigation: AppNavigation): void {
   // The other tabs once a tab is on show: a first run's guide leads to the city chooser instead.
   const others = configTabState.filter((d) => d.view !== 'main' && d.name !== 'tab.homenew');
   let prefetched = false;
@@ -24,5 +35,4 @@ export function afterFirstFrame(navigation: AppNavigation, showExited: () => voi
   };
   const stop = watch(navigation.shown, prefetchOnTab, { flush: 'post' });
   prefetchOnTab(navigation.shown.value);
-  return Promise.all([navigation.loadRest(), loadAreaRegistries()]);
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFrameImClient, type ChannelHandlers } from './frameImClient';
 import type { ImClient } from './imClient';
-import { IM_ERROR } from '../../wire/im/frames';
+import { IM_ERROR, packConversations, type ImConversation } from '../../wire/im/frames';
 
 /** Channels the test opens and answers by hand. */
 function fakeService() {
@@ -115,5 +115,33 @@ describe('the frame IM client', () => {
     expect(service.last().closed).toBe(true);
     vi.advanceTimersByTime(60000);
     expect(service.opened).toHaveLength(1);
+  });
+
+  const conversation = (targetId: string, extra: Partial<ImConversation> = {}): ImConversation => ({
+    conversationTitle: '晓雨', conversationType: 'PRIVATE', draft: '', targetId,
+    latestMessage: { text: '你好', imageUrl: '', thumbPath: '', extra: '{"senderNickName":"晓雨"}' },
+    sentStatus: 'SENT', objectName: 'RC:TxtMsg', receivedStatus: 'UNREAD', senderUserId: targetId, unreadMessageCount: 2,
+    receivedTime: 1735000000000, sentTime: 1735000000000, isTop: false, latestMessageId: 7, ...extra,
+  });
+  const listAnswer = (result: unknown) => {
+    connected();
+    const out: [string, unknown][] = [];
+    client.getConversationList((r, e) => out.push([r.status, e?.code ?? r.result]));
+    service.frame({ kind: 'answer', id: service.last().sent.at(-1)!.id, status: 'success', result });
+    return out;
+  };
+
+  it.each([
+    ['a packed list, as the conversations it holds', packConversations([conversation('C10002'), conversation('grp2001', { conversationType: 'GROUP', isTop: true })]),
+      ['success', [conversation('C10002'), conversation('grp2001', { conversationType: 'GROUP', isTop: true })]]],
+    ['an empty list', packConversations([]), ['success', []]],
+    ['fields in another order, and names it does not know left out', { fields: ['targetId', '__proto__', 'latestMessage.text', 'polluted'], rows: [['C10002', { x: 1 }, '在吗', 1], 'no row'] },
+      ['success', [{ targetId: 'C10002', latestMessage: { text: '在吗' } }]]],
+    ['a list that is not packed, as an error', [conversation('C10002')], ['error', IM_ERROR.badRequest]],
+  ])('should take %s', (_, result, expected) => {
+    const [answer] = listAnswer(result);
+    expect(answer).toEqual(expected);
+    const got = answer[1] as Record<string, unknown>[];
+    if (Array.isArray(got)) expect(got.every((c) => Object.getPrototypeOf(c) === Object.prototype && !('polluted' in c))).toBe(true);
   });
 });

@@ -2,7 +2,7 @@
 // requests with ids and their answers, the connection's status events, received messages. It reconnects after a
 // lost channel, reporting "NETWORK_UNAVAILABLE" and "CONNECTING" as it goes.
 import { IM_ERROR, type AnswerFrame, type ConnectionStatus, type ImMessage, type ImOperation, type ImOperations, type ServerFrame } from '../../wire/im/frames';
-import { parseFrame } from '../../wire/im/frames';
+import { parseFrame, unpackConversations } from '../../wire/im/frames';
 import type { ImCallback, ImClient, ImResult, ReceivedMessage } from './imClient';
 
 /** One open channel; `send` takes a frame's text. */
@@ -224,7 +224,13 @@ export function createFrameImClient(options: FrameClientOptions): ImClient {
       request('disconnect', { isReceivePush }, (frame) => frame.status !== 'prepare' && frame.status !== 'progress' && done());
     },
     getConversation: (target, cb) => call('getConversation', target, cb as ImCallback<never>),
-    getConversationList: (cb) => call('getConversationList', {}, cb as ImCallback<never>),
+    getConversationList: (cb) =>
+      call('getConversationList', {}, ((result, error) => {
+        if (result.status !== 'success') return cb(result as ImResult<never>, error);
+        const list = unpackConversations(result.result);
+        if (list) cb({ status: 'success', result: list });
+        else cb({ status: 'error' }, { code: IM_ERROR.badRequest });
+      }) as ImCallback<never>),
     getTotalUnreadCount: (cb) => call('getTotalUnreadCount', {}, cb as ImCallback<never>),
     getUnreadCount: (target, cb) => call('getUnreadCount', target, cb as ImCallback<never>),
     getLatestMessages: (o, cb) => call('getLatestMessages', o, cb as ImCallback<never>),

@@ -57,6 +57,47 @@ export interface ImConversation {
   latestMessageId: number;
 }
 
+/**
+ * A conversation list as it travels: the field names once, then each conversation's values in their order (a
+ * latest message's fields named `latestMessage.<field>`). A list of 500 is half the text of 500 objects.
+ */
+export interface PackedConversations {
+  fields: string[];
+  rows: unknown[][];
+}
+
+const CONTENT_FIELDS: readonly (keyof ImContent)[] = ['text', 'imageUrl', 'thumbPath', 'extra'];
+const LATEST = 'latestMessage.';
+const CONVERSATION_FIELDS: readonly string[] = [
+  'conversationTitle', 'conversationType', 'draft', 'targetId', ...CONTENT_FIELDS.map((f) => LATEST + f), 'sentStatus',
+  'objectName', 'receivedStatus', 'senderUserId', 'unreadMessageCount', 'receivedTime', 'sentTime', 'isTop', 'latestMessageId',
+];
+
+export function packConversations(list: readonly ImConversation[]): PackedConversations {
+  const values = (c: ImConversation): unknown[] =>
+    CONVERSATION_FIELDS.map((f) => (f.startsWith(LATEST) ? c.latestMessage[f.slice(LATEST.length) as keyof ImContent] : c[f as keyof ImConversation]));
+  return { fields: [...CONVERSATION_FIELDS], rows: list.map(values) };
+}
+
+/** The conversations of a packed list, by the field names it carries; null when it is no packed list. */
+export function unpackConversations(packed: unknown): ImConversation[] | null {
+  const p = packed as Partial<PackedConversations> | null;
+  if (!p || !Array.isArray(p.fields) || !Array.isArray(p.rows)) return null;
+  // Names this list does not have are left out (nothing else lands on the objects).
+  const fields = p.fields.map((f) => (CONVERSATION_FIELDS.includes(f as string) ? (f as string) : null));
+  return p.rows.filter(Array.isArray).map((values) => {
+    const c: Record<string, unknown> = {};
+    const latest: Record<string, unknown> = {};
+    fields.forEach((f, i) => {
+      if (f === null) return;
+      if (f.startsWith(LATEST)) latest[f.slice(LATEST.length)] = values[i];
+      else c[f] = values[i];
+    });
+    c.latestMessage = latest;
+    return c as unknown as ImConversation;
+  });
+}
+
 export interface ImTarget {
   conversationType: ConversationType;
   targetId: string;
@@ -67,7 +108,8 @@ export interface ImOperations {
   connect: { args: { appKey: string; token: string }; result: { userId: string } };
   disconnect: { args: { isReceivePush: boolean }; result: null };
   getConversation: { args: ImTarget; result: ImConversation };
-  getConversationList: { args: Record<string, never>; result: ImConversation[] };
+  /** The list travels packed (see `packConversations`); the client hands it on as conversations. */
+  getConversationList: { args: Record<string, never>; result: PackedConversations };
   getTotalUnreadCount: { args: Record<string, never>; result: number };
   getUnreadCount: { args: ImTarget; result: number };
   getLatestMessages: { args: ImTarget & { count: number }; result: ImMessage[] };
