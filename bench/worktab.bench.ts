@@ -5,6 +5,7 @@
 // a one-pixel dot with element timing is drawn in the next animation frame after the cards went in, and its render
 // time is that frame's. The next page is asked for only after that frame. Prints medians, p90 and worst, the JS
 // heap after the last page, and the budget: the app's median at most 1.5 times the floor's.
+// BENCH_PAGES sets fewer pages for a short exploring run (the budget is judged over 100).
 import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { serveBuiltApp } from './support/sandboxApp';
@@ -14,7 +15,7 @@ import { median, quantile } from './support/stats';
 import { FRAME_OF } from './support/frames';
 import { storeReturningStudent } from './support/returningStudent';
 
-const PAGES = 100;
+const PAGES = Number(process.env.BENCH_PAGES ?? 100);
 const PAGE_SIZE = 10;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4);
 const BUDGET_OVER_FLOOR = 1.5;

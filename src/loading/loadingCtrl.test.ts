@@ -49,9 +49,9 @@ describe('loadingCtrl', () => {
   });
 
   it.each([
-    ['shown for 50 ms by the start page', 50, 29, 30],
-    ['shown for longer than 80 ms by the start page', 300, undefined, 0],
-  ])('should take the step 80 ms after its page showed, when %s', async (_case, shownFor, quiet, step) => {
+    ['shown for 50 ms by the start page', 50, 29, 30, ['tab.homenew']],
+    ['shown for longer than 80 ms by the start page', 300, undefined, 0, []],
+  ])('should take the step 80 ms after its page showed, when %s', async (_case, shownFor, quiet, step, prepared) => {
     const { nav } = setup(async () => ({ versionCode: '3.0' }), async () => stored, shownFor);
     if (quiet !== undefined) {
       await vi.advanceTimersByTimeAsync(quiet);
@@ -59,6 +59,8 @@ describe('loadingCtrl', () => {
     }
     await vi.advanceTimersByTimeAsync(step - (quiet ?? 0));
     expect(nav.opened()).toEqual(['tab.homenew']);
+    // A step already due opens the tab in one build, not built beneath first.
+    expect(nav.prepared()).toEqual(prepared);
   });
 
   it.each([

@@ -65,10 +65,12 @@ export const loadingCtrl = ((ctx: ScreenContext) => {
     await versionService.upgradeCurrentVersion().catch((err: unknown) => console.error(err));
   }
 
+  const wait = Math.max(0, LAUNCH_DELAY_MS - (ctx.shownFor ?? 0));
+  due = wait === 0;
   const timer = setTimeout(() => {
     due = true;
     void launch();
-  }, Math.max(0, LAUNCH_DELAY_MS - (ctx.shownFor ?? 0)));
+  }, wait);
   ctx.onDestroy(() => {
     gone = true;
     clearTimeout(timer);

@@ -7,7 +7,7 @@ import { vExpandingTextarea } from './expandingTextarea';
 import Hscroller from './Hscroller.vue';
 import HtmlModal from './HtmlModal.vue';
 import StarRating from './StarRating.vue';
-import { createTemplateResolver } from './hometplRegistry';
+import { createTemplateRegistry } from './hometplRegistry';
 
 describe('focus-me', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -138,7 +138,7 @@ describe('html-modal', () => {
     setup: (props, { emit }) => () =>
       h('div', { class: 'block' }, [h('button', { onClick: () => emit('click', { id: 'item-1' }) }, String((props.homeData as { title: string }).title))]),
   });
-  const resolve = createTemplateResolver({ '../../templates/home/hometpl/tpl_banner.vue': async () => ({ default: Block }) });
+  const { resolve } = createTemplateRegistry({ '../../templates/home/hometpl/tpl_banner.vue': async () => ({ default: Block }) });
 
   it('should draw the template the block names, and hand a tapped entry to the page handler', async () => {
     const toDetail = vi.fn();
@@ -155,6 +155,24 @@ describe('html-modal', () => {
   ])('should show nothing for a block with %s', (_name, data) => {
     const wrapper = mount(HtmlModal, { props: { data, resolve } });
     expect(wrapper.html()).toBe('<!--v-if-->');
+  });
+
+  it('should draw a template that has arrived in the block\'s first render, and load a failed one again', async () => {
+    let fail = true;
+    const load = vi.fn(async () => {
+      if (fail) throw new Error('offline');
+      return { default: Block };
+    });
+    const registry = createTemplateRegistry({ '../../templates/home/hometpl/tpl_banner.vue': load });
+    const data = { htmlUrl: 'templates/home/hometpl/tpl_banner.html', title: '热卖' };
+    // A failed load counts as arrived: the page is not held up by it.
+    await registry.arrived([data.htmlUrl, 'templates/home/hometpl/none.html']);
+    fail = false;
+    await registry.arrived([data.htmlUrl]);
+    expect(load).toHaveBeenCalledTimes(2);
+    // No tick between the mount and the drawn block: nothing on the page is drawn without it for a frame.
+    const wrapper = mount(HtmlModal, { props: { data, resolve: registry.resolve } });
+    expect(wrapper.text()).toBe('热卖');
   });
 });
 

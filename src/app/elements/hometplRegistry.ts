@@ -17,34 +17,57 @@ function loadersByName(all: TemplateLoaders): Map<string, () => Promise<unknown>
   return byName;
 }
 
-/** Resolves template paths against a set of loaders, building each async component once. */
-export function createTemplateResolver(all: TemplateLoaders) {
+/**
+ * The templates of a set of loaders, each loaded once. A template that has arrived is handed out as itself, so the
+ * first render of its block draws it in that same task; one still to come as an async component that draws it once
+ * it is there (a block drawn before its template came: the page does not wait for it).
+ */
+export function createTemplateRegistry(all: TemplateLoaders) {
   const byName = loadersByName(all);
-  const built = new Map<string, Component>();
-  return (htmlUrl: unknown): Component | null => {
+  const loaded = new Map<string, Component>();
+  const loading = new Map<string, Promise<Component>>();
+  const waiting = new Map<string, Component>();
+  const load = (name: string): Promise<Component> => {
+    let pending = loading.get(name);
+    if (!pending) {
+      pending = byName.get(name)!().then((mod) => {
+        const component = ((mod as { default?: Component }).default ?? mod) as Component;
+        loaded.set(name, component);
+        return component;
+      });
+      // A failed load is tried again by the next block that asks.
+      pending.catch(() => loading.delete(name));
+      loading.set(name, pending);
+    }
+    return pending;
+  };
+  const known = (htmlUrl: unknown): string | null => {
     if (typeof htmlUrl !== 'string' || htmlUrl === '') return null;
     const name = templateName(htmlUrl);
-    const load = byName.get(name);
-    if (!load) return null;
-    if (!built.has(name)) {
-      const component = () => load().then((mod) => ((mod as { default?: Component }).default ?? mod) as Component);
-      built.set(name, defineAsyncComponent(component));
-    }
-    return built.get(name)!;
+    return byName.has(name) ? name : null;
+  };
+  return {
+    /** The component of a template path; null for no path or an unknown template. */
+    resolve(htmlUrl: unknown): Component | null {
+      const name = known(htmlUrl);
+      if (!name) return null;
+      const component = loaded.get(name);
+      if (component) return component;
+      if (!waiting.has(name)) waiting.set(name, defineAsyncComponent(() => load(name)));
+      return waiting.get(name)!;
+    },
+    /** Settles once the templates of these paths have arrived; unknown paths and failed loads count as arrived. */
+    arrived(htmlUrls: unknown[]): Promise<void> {
+      return Promise.all(
+        htmlUrls.map((url) => {
+          const name = known(url);
+          return name ? load(name).catch(() => undefined) : undefined;
+        }),
+      ).then(() => undefined);
+    },
   };
 }
 
-/** Settles once the templates of these paths have arrived; unknown paths and failed loads count as arrived. */
-export function createTemplatesArrived(all: TemplateLoaders) {
-  const byName = loadersByName(all);
-  return (htmlUrls: unknown[]): Promise<void> =>
-    Promise.all(
-      htmlUrls.map((url) => {
-        const load = typeof url === 'string' ? byName.get(templateName(url)) : undefined;
-        return load?.().catch(() => undefined);
-      }),
-    ).then(() => undefined);
-}
-
-export const resolveHomeTemplate = createTemplateResolver(loaders);
-export const homeTemplatesArrived = createTemplatesArrived(loaders);
+const homeTemplates = createTemplateRegistry(loaders);
+export const resolveHomeTemplate = homeTemplates.resolve;
+export const homeTemplatesArrived = homeTemplates.arrived;
