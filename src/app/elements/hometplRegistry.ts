@@ -1,9 +1,12 @@
-// The block templates of the home feed, loaded lazily and found by the block's template path.
+// The block templates of the home feed, found by the block's template path.
 import { defineAsyncComponent, type Component } from 'vue';
 
 export type TemplateLoaders = Record<string, () => Promise<unknown>>;
 
-const loaders: TemplateLoaders = import.meta.glob('../../templates/home/hometpl/*.vue');
+// The templates come with this module, in one chunk with one style sheet: a feed draws most of them, and loaded one
+// by one they were a chain of requests with a style sheet link and a task each, after the feed's own.
+const templates: Record<string, unknown> = import.meta.glob('../../templates/home/hometpl/*.vue', { eager: true });
+const loaders: TemplateLoaders = Object.fromEntries(Object.entries(templates).map(([file, mod]) => [file, () => Promise.resolve(mod)]));
 
 /** The bare name of a template path: "templates/home/hometpl/tpl_1.html" and "…/tpl_1.vue" both give "tpl_1". */
 export function templateName(path: string): string {
