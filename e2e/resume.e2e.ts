@@ -153,7 +153,8 @@ describe('the résumé, About and feedback', () => {
     const { page, errors, close } = await app.returningStudent();
     await app.goto(page, '#/aboutKivo');
     await expect.poll(() => page.getByTestId('about-version').textContent()).toBe('版本 V3.0');
-    expect(await page.getByTestId('about-source').textContent()).toBe('来源 Kivolumora');
+    // The source comes with the platform's details, in an idle period after the first frame.
+    await expect.poll(() => page.getByTestId('about-source').textContent()).toBe('来源 Kivolumora');
     await page.getByTestId('about-check').tap();
     await page.locator('.van-toast:visible').filter({ hasText: '恭喜, 你的版本已经是最新!' }).waitFor();
     await overlayGone(page);
