@@ -1,8 +1,7 @@
 // What the start does after its first frame: the areas' route tables and controllers, the run phase (back button,
 // resume, the pending-payment queue), platform ready (the phone plugins, the delayed restore and update check), and
-// the other tabs' chunks. Platform ready waits for an idle period: it adds to no task of the first screen's.
+// the other tabs' chunks. Platform ready runs in a task of its own, after the first screen's work queued before it.
 import { watch } from 'vue';
-import { nextIdle } from '../../platform/idleTurns';
 import type { AppNavigation } from '../../platform/nav/appNavigation';
 import { configTabState } from '../../states/configTabState';
 import { loadAreaRegistries } from '../controllerRegistry';
@@ -12,10 +11,11 @@ import { onPlatformReady } from './platformReady';
 
 export function afterFirstFrame(navigation: AppNavigation, showExited: () => void): Promise<unknown> {
   runPhase(navigation.nav, showExited);
-  // The route tables' and registries' chunks load while platform ready waits.
+  // The route tables' and registries' chunks load while platform ready waits for its task. Not an idle period: the
+  // sign-in restore follows platform ready, and a guarded screen waits for the restore.
   const rest = Promise.all([navigation.loadRest(), loadAreaRegistries()]);
   // A web view is ready once the page has run; the phone bridge needs no wait of its own.
-  const ready = new Promise<void>((resolve) => nextIdle(resolve)).then(() => {
+  const ready = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => {
     onPlatformReady();
     prefetchOthers(navigation);
   });
