@@ -34,9 +34,23 @@ export interface ScreenContext {
    * launch screen in its own markup before the app's code has loaded. Absent for every other screen.
    */
   shownFor?: number;
+  /**
+   * What the controller's `ahead` read for this entry before the screen was shown, taken once (a later call, or
+   * an entry it was not read for, gives undefined). Absent where screens are built without it (tests).
+   */
+  ahead?: () => AheadRead | undefined;
 }
 
-export type Controller<T extends object = object> = (ctx: ScreenContext) => T;
+/** A read begun before the screen was shown: its promise, and its value once it has come. */
+export interface AheadRead<T = unknown> {
+  promise: Promise<T>;
+  done?: { value: T };
+}
+
+/** What a controller reads before its screen is shown, from the shared services and the route's parameters. */
+export type AheadReader<T = unknown> = (from: { services: ServiceRegistry; scope: RootScope; params: Record<string, string> }) => Promise<T>;
+
+export type Controller<T extends object = object> = ((ctx: ScreenContext) => T) & { ahead?: AheadReader };
 
 /** The parts of a screen's context that live and end with it. */
 export type ScreenLifetimeParts = Pick<ScreenContext, 'onDestroy' | 'onEnter' | 'later' | 'alive' | 'post'>;

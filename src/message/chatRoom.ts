@@ -1,7 +1,7 @@
 // What the private and the group room share: the history (paged, newest first) with the unread catch-up, live
 // messages, sending text and pictures with their ends, the picture viewer and the back arrow.
 import { computed, reactive, toRaw, watch } from 'vue';
-import type { ScreenContext } from '../app/screen';
+import type { AheadRead, AheadReader, ScreenContext } from '../app/screen';
 import type { RyimService } from '../service/ryimService';
 import type { ImMessage, ConversationType } from '../platform/im/imClient';
 import { createMessage, type MessageRow } from '../entity/imRows';
@@ -17,6 +17,19 @@ export const ID_CHECK_MS = 500;
 /** Rows of the first history page (a few screens of bubbles) and of each older one. */
 export const FIRST_PAGE = 30;
 export const OLDER_PAGE = 60;
+
+/** A room's newest stored page as read before the room was shown, with the message last received when it began. */
+export interface NewestPage {
+  rows: MessageRow[];
+  receivedBefore: unknown;
+}
+
+/** Reads the room's newest page while the address change waits, so that the room's first render draws it. */
+export const readNewestPage: AheadReader<NewestPage> = ({ services, scope, params }) => {
+  const receivedBefore = scope.receiveMessage;
+  const im = services.get('ryimService') as RyimService;
+  return im.getHistoryPage(params.targetId ?? '', null, FIRST_PAGE).then((rows) => ({ rows, receivedBefore }));
+};
 
 export interface RoomOptions {
   /** The conversation type a text goes with ("PRIVATE" in the private room); also the room's type when the route gives none. */
@@ -85,20 +98,25 @@ export function chatRoom(ctx: ScreenContext, options: RoomOptions) {
         catchUp();
         whenShown?.();
       });
-    void im.getHistoryPage(targetId, null, FIRST_PAGE).then(
-      (page) => {
-        if (!ctx.alive() || mine !== historyLoads) return;
-        tookPage(page, FIRST_PAGE);
-        state.rows = joinHistory([...page].reverse(), state.rows);
-        scrollSoon();
-        thenTheRest();
-      },
-      () => {
-        if (mine !== historyLoads) return;
-        history.loading = false;
-        thenTheRest();
-      },
-    );
+    const took = (page: readonly MessageRow[]) => {
+      if (!ctx.alive() || mine !== historyLoads) return;
+      tookPage(page, FIRST_PAGE);
+      state.rows = joinHistory([...page].reverse(), state.rows);
+      scrollSoon();
+      thenTheRest();
+    };
+    const failed = () => {
+      if (mine !== historyLoads) return;
+      history.loading = false;
+      thenTheRest();
+    };
+    const read = () => im.getHistoryPage(targetId, null, FIRST_PAGE);
+    // The page read before the room was shown serves unless a message came since that read began (it may have
+    // missed it, and the room was not yet listening): then the page is read again.
+    const fresh = (ahead: NewestPage) => ahead.receivedBefore === ctx.scope.receiveMessage;
+    const ahead = ctx.ahead?.() as AheadRead<NewestPage> | undefined;
+    if (ahead?.done && fresh(ahead.done.value)) return took(ahead.done.value.rows);
+    void (ahead ? ahead.promise.then((got) => (fresh(got) ? got.rows : read())) : read()).then(took, failed);
   }
 
   /**

@@ -7,7 +7,9 @@ import { fakeRoomIm, type FakeRoomImOptions } from '../testing/fakeRoomIm';
 import type { MessageRow } from '../entity/imRows';
 import { joinHistory, pictureAddress, textToSend } from './chatRoomRules';
 import { privateChatRoomCtrl } from './privateChatRoomCtrl';
-import { FIRST_PAGE, OLDER_PAGE } from './chatRoom';
+import { FIRST_PAGE, OLDER_PAGE, readNewestPage, type NewestPage } from './chatRoom';
+import { rootScope } from '../common/rootScope';
+import type { AheadRead } from '../app/screen';
 
 const t = useSandboxScreens();
 const ME = { customerMobile: '13800000001', nickname: '晓雨', headPic: '', signId: 's' };
@@ -165,5 +167,33 @@ describe('the private room', () => {
     o.screen.goBack();
     expect(im.clearMessagesUnreadStatus).toHaveBeenCalledWith('PRIVATE', 'C10002');
     expect(o.nav.calls.map((c) => c.name)).toEqual(['tab.message']);
+  });
+});
+
+describe('entering with the newest page read before the room was shown', () => {
+  const history = [5, 6, 7].map((n) => ({ messageId: n, sentTime: String(n), text: 'm' + n }) as unknown as MessageRow);
+  const params = { column: 'private', conversationType: 'PRIVATE', title: '阿昂', targetId: 'C10002' };
+  /** The read as the navigation begins it; `settled`: its value came before the room was built. */
+  async function readAhead(settled: boolean): Promise<AheadRead<NewestPage>> {
+    const promise = readNewestPage({ services: t.registry, scope: rootScope, params });
+    const read: AheadRead<NewestPage> = { promise };
+    if (settled) read.done = { value: await promise };
+    return read;
+  }
+
+  it.each([
+    ['has come: drawn with the room', true, false, 1, [5, 6, 7]],
+    ['is on its way: taken when it comes, not read twice', false, false, 1, []],
+    ['began before a message came: read again', true, true, 2, []],
+  ])('should take the page when the read %s', async (_how, settled, messageSince, reads, atOnce) => {
+    const { im } = fakeIm({ history });
+    const ahead = await readAhead(settled);
+    if (messageSince) rootScope.receiveMessage = { message: msg(8), left: 0 };
+    const o = t.open(privateChatRoomCtrl, { signedIn: ME, services: t.registry, params, ahead });
+    const ids = () => o.screen.state.rows.map((r) => r.messageId);
+    expect(ids()).toEqual(atOnce);
+    await letServersAnswer();
+    expect(ids()).toEqual([5, 6, 7]);
+    expect(im.getHistoryPage).toHaveBeenCalledTimes(reads);
   });
 });

@@ -2,7 +2,7 @@
 // enter and destroy hooks, the screen's own timers and requests (ctx.later, ctx.alive, ctx.post: the app's own
 // screen lifetime). The usual start of a controller test.
 import { rootScope, type RootScope } from '../common/rootScope';
-import { screenContext, screenLifetime, type Controller, type ScreenContext } from '../app/screen';
+import { screenContext, screenLifetime, type AheadRead, type Controller, type ScreenContext } from '../app/screen';
 import type { NavEntry } from '../platform/nav/navPort';
 import { createRegistry, ServiceRegistry, type ServiceFactories } from '../services';
 import type { CustomerRecord } from '../service/accountService';
@@ -26,6 +26,8 @@ export interface OpenScreenOptions {
   enter?: boolean;
   /** The page had been on show this long before the controller was built (the start page's launch screen). */
   shownFor?: number;
+  /** What the controller's `ahead` read before the screen was shown (taken once, as in the app). */
+  ahead?: AheadRead;
 }
 
 /** A history entry for `previous`/`current`. */
@@ -45,8 +47,10 @@ export function openScreen<T extends object>(ctrl: Controller<T>, options: OpenS
     scope.isLogin = true;
   }
   const lifetime = screenLifetime(services);
+  let ahead = options.ahead;
+  const takeAhead = () => [ahead, (ahead = undefined)][0];
   const ctx: ScreenContext = screenContext(
-    { params: { ...options.params }, services, ui, nav, scope, ...(options.shownFor !== undefined ? { shownFor: options.shownFor } : {}) },
+    { params: { ...options.params }, services, ui, nav, scope, ahead: takeAhead, ...(options.shownFor !== undefined ? { shownFor: options.shownFor } : {}) },
     lifetime,
   );
   const screen = ctrl(ctx);

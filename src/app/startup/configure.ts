@@ -10,6 +10,8 @@ import { startServices } from '../../startServices';
 import { guardAfterRestore } from '../loginGuard';
 import { restoreExpected, restoring, whenRestored } from '../restoreGate';
 import { openAppDatabase } from './database';
+import { readAhead } from '../views/screenAhead';
+import { rootScope } from '../../common/rootScope';
 
 /**
  * A start without a link (no hash, or "#/") opens the launch screen, as the fallback would: said here at once, so
@@ -40,6 +42,8 @@ export function configure(onDbProblem: (text: string) => void, onRestNeeded: () 
     cached: CACHED_ROUTES,
     // The login guard runs on every change, after the URL has been matched.
     guard: (name) => guardAfterRestore(name, startServices().get('accountService'), { restoring, whenRestored }),
+    // A screen whose controller reads its first data ahead is shown once that has come (bounded).
+    ahead: (def, params) => readAhead(def, params, () => ({ services: startServices(), scope: rootScope })),
   });
   setNav(navigation.nav);
   // Leaving a screen takes its loading overlay with it.

@@ -9,6 +9,7 @@ import { loadedTemplate, loadTemplate } from './templateLoader';
 import { screenComponentName } from '../../platform/nav/viewCache';
 import { perfMark } from '../../platform/phone/perfMarks';
 import { startPageShownFor } from './startPageScreen';
+import { takeAhead } from './screenAhead';
 
 export type ContextBase = Omit<ScreenContext, 'params' | keyof ScreenLifetimeParts>;
 
@@ -76,7 +77,9 @@ export function screenComponent(def: RouteDef, base: () => ContextBase): Compone
         if (def.controller && !ctrlFn) throw new Error(`no controller ${def.controller}`);
         const shared = base();
         lifetime = screenLifetime(shared.services, runAll);
-        const ctx = screenContext({ ...shared, params: { ...props.params }, ...(shownFor !== undefined ? { shownFor } : {}) }, lifetime);
+        const params = { ...props.params };
+        const ahead = () => takeAhead(def.name, params);
+        const ctx = screenContext({ ...shared, params, ahead, ...(shownFor !== undefined ? { shownFor } : {}) }, lifetime);
         const ctrl = ctrlFn ? ctrlFn(ctx) : undefined;
         view.value = { tpl: markRaw(tpl), ctrl, build: ++builds };
         if (active) entered();

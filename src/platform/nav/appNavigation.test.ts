@@ -95,3 +95,41 @@ describe('routes beyond the start', () => {
     expect(navigation.nav.current()?.name).toBe('login');
   });
 });
+
+describe('a screen’s read before it is shown', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('should keep the screen before on show until the read has come, then show the route with its values', async () => {
+    let answer = () => undefined as void;
+    const asked: [string, Record<string, string>][] = [];
+    const { router, nav, shown } = createAppNavigation(routes, {
+      fallbackUrl: '/loading',
+      history: createMemoryHistory(),
+      ahead: (def, params) => {
+        if (def.name !== 'shop-allSearch') return undefined;
+        asked.push([def.name, params]);
+        return new Promise<void>((resolve) => (answer = resolve));
+      },
+    });
+    await router.push('/loading');
+    nav.go('shop-allSearch', { keyword: 'a/b', levelNo: 1 });
+    await settle();
+    expect([shown.value?.def.name, asked]).toEqual(['loading', [['shop-allSearch', { keyword: 'a/b', levelNo: '1' }]]]);
+    answer();
+    await settle();
+    expect(shown.value?.def.name).toBe('shop-allSearch');
+  });
+
+  it('should read nothing for a change the login guard sends elsewhere', async () => {
+    const asked: string[] = [];
+    const { router, shown } = createAppNavigation(routes, {
+      fallbackUrl: '/loading',
+      history: createMemoryHistory(),
+      guard: (name) => (name === 'shop-allSearch' ? 'login' : null),
+      ahead: (def) => void asked.push(def.name),
+    });
+    await router.push('/allSearch/x/1');
+    await settle();
+    expect([shown.value?.def.name, asked]).toEqual(['login', ['login']]);
+  });
+});

@@ -27,6 +27,11 @@ export interface NavOptions {
   rest?: () => Promise<RouteDef[]>;
   /** Names of the cached routes, those still to come included (default: the given routes' cached ones). */
   cached?: readonly string[];
+  /**
+   * What the screen of a route about to be shown reads first: the change waits for the returned promise (bounded
+   * by the caller) with the screen before still up, so that the new screen's first render can draw it.
+   */
+  ahead?: (def: RouteDef, params: Record<string, string>) => Promise<unknown> | undefined;
 }
 
 function routePath(to: RouteLocation): string {
@@ -77,6 +82,8 @@ export function createAppNavigation(startRoutes: RouteDef[], options: NavOptions
     const instead = await options.guard?.(match.def.name);
     const target = instead ? byName.get(instead) : undefined;
     if (target && target.name !== match.def.name) return buildUrl(target);
+    const reading = options.ahead?.(match.def, match.params);
+    if (reading) await reading;
     return true;
   });
 
