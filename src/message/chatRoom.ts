@@ -101,6 +101,8 @@ export function chatRoom(ctx: ScreenContext, options: RoomOptions) {
     const took = (page: readonly MessageRow[]) => {
       if (!ctx.alive() || mine !== historyLoads) return;
       tookPage(page, FIRST_PAGE);
+      // A kept room's list gets the new entry's rows in the same turn as it was emptied: it goes to their end.
+      view.toEnd();
       state.rows = joinHistory([...page].reverse(), state.rows);
       scrollSoon();
       thenTheRest();
