@@ -24,6 +24,8 @@ const held = new Map<string, { params: Record<string, string>; read: AheadRead }
  */
 export function readAhead(def: RouteDef, params: Record<string, string>, from: () => Omit<From, 'params'>, waitMs = AHEAD_WAIT_MS): Promise<void> | undefined {
   const reader = def.controller ? loadedController(def.controller)?.ahead : undefined;
+  // A read left from a change that did not end in the screen is dropped by the next change to that route.
+  held.delete(def.name);
   if (!reader) return undefined;
   let promise: Promise<unknown>;
   try {
