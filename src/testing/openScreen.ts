@@ -48,7 +48,11 @@ export function openScreen<T extends object>(ctrl: Controller<T>, options: OpenS
   }
   const lifetime = screenLifetime(services);
   let ahead = options.ahead;
-  const takeAhead = () => [ahead, (ahead = undefined)][0];
+  const takeAhead = () => {
+    const read = ahead;
+    ahead = undefined;
+    return read;
+  };
   const ctx: ScreenContext = screenContext(
     { params: { ...options.params }, services, ui, nav, scope, ahead: takeAhead, ...(options.shownFor !== undefined ? { shownFor: options.shownFor } : {}) },
     lifetime,
