@@ -1,6 +1,7 @@
 // The private room between two phones: texts and a picture both ways, the other side's list and badge live,
 // the history on opening, the back arrow clearing the badge, a refused send marked failed, names with "/?#".
 import { describe, expect, it } from 'vitest';
+import type { Request } from 'playwright-core';
 import { DEMO_STUDENTS, expectAccessible, hashOf, screenshot, usePhones } from './support/app';
 import { bubbles, connectedImPhone, privateRoom, say, tabBadge } from './support/im';
 import { dbExec } from './support/phone';
@@ -31,12 +32,18 @@ describe('the private room', () => {
     await expect.poll(() => tabBadge(ziang.page), { timeout: 10000 }).toEqual(['2']);
     await expect.poll(() => ziang.page.getByTestId('message-row').allTextContents()).toEqual([expect.stringContaining('[图片]')]);
 
-    // Opened from the list: the history, then a reply that arrives live on the first phone.
+    // Opened from the list: the history, then a reply that arrives live on the first phone. The tab left behind
+    // stays as it was, out of sight: it is not built again there (a new build asks for the friends again).
+    const friendLists: string[] = [];
+    const onRequest = (r: Request) => void (r.url().includes('/customer/getFriendList') && friendLists.push(r.url()));
+    ziang.page.on('request', onRequest);
     await ziang.page.getByTestId('message-row').locator('.conv-row').tap();
     await expect.poll(() => hashOf(ziang.page)).toContain('#/privateChat/private/PRIVATE/');
     await expect.poll(() => bubbles(ziang.page)).toEqual(['0:<b>晚上</b>一起去兼职吗？', '0:[图片]']);
     await say(ziang.page, '好的，七点见');
     await expect.poll(() => bubbles(xiaoyu.page), { timeout: 10000 }).toEqual(['1:<b>晚上</b>一起去兼职吗？', '1:[图片]', '0:好的，七点见']);
+    ziang.page.off('request', onRequest);
+    expect(friendLists).toEqual([]);
     expect(await xiaoyu.page.locator('.chat-text b').count()).toBe(0);
     await expectAccessible(ziang.page);
     await screenshot(ziang.page, 'private-chat-peer');

@@ -18,7 +18,7 @@ export function createAppShell(navigation: AppNavigation, tabBar: TabBarState, b
   const screen = computed<{ component: Component; key: string; props: Record<string, unknown> } | null>(() => {
     const s = shown.value;
     if (!s || s.def.view !== 'main') return null;
-    return { component: screenComponent(s.def, base), key: cache.keyOf(s.def.name, !!s.def.cache), props: { params: s.params } };
+    return { component: screenComponent(s.def, base), key: s.key, props: { params: s.params } };
   });
   return {
     Frame,

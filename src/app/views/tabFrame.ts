@@ -25,7 +25,7 @@ export function createTabFrame(deps: { cache: ViewCache; tabBar: TabBarState; ba
         const s = props.shown;
         const child =
           s.def.view === view
-            ? [h(screenComponent(s.def, deps.base), { key: deps.cache.keyOf(s.def.name, !!s.def.cache), params: s.params, held: props.held })]
+            ? [h(screenComponent(s.def, deps.base), { key: s.key, params: s.params, held: props.held })]
             : [];
         return [h(KeepAlive, { include: deps.cache.state.include, max: VIEW_CACHE_MAX }, () => child)];
       };

@@ -13,6 +13,11 @@ export interface ShownRoute {
   def: RouteDef;
   params: Record<string, string>;
   path: string;
+  /**
+   * The vnode key of its screen, taken when the route is shown: a tab left in the kept frame keeps its screen
+   * while other screens are shown, though each new entry of an uncached route moves the cache's keys on.
+   */
+  key: string;
 }
 
 export interface NavOptions {
@@ -106,7 +111,7 @@ export function createAppNavigation(startRoutes: RouteDef[], options: NavOptions
       back,
     );
     prepared.value = null;
-    shown.value = { def: match.def, params: match.params, path: entry.path };
+    shown.value = { def: match.def, params: match.params, path: entry.path, key: cache.keyOf(match.def.name, !!match.def.cache) };
   });
 
   const nav: NavPort = {
@@ -139,7 +144,8 @@ export function createAppNavigation(startRoutes: RouteDef[], options: NavOptions
       const def = byName.get(name);
       const on = shown.value;
       if (!def || def.abstract || def.view === 'main' || !on || on.def.view !== 'main') return;
-      prepared.value = { def, params: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, v === undefined ? '' : String(v)])), path: buildUrl(def, params) };
+      const values = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, v === undefined ? '' : String(v)]));
+      prepared.value = { def, params: values, path: buildUrl(def, params), key: cache.keyOf(def.name, !!def.cache) };
     },
   };
 
