@@ -1,8 +1,9 @@
 // Chat-room benchmark: a private room whose store holds 10,000 messages (texts of many lengths and pictures of two
 // sizes), in headless Chromium at 4x CPU slowdown (the page by Chromium, the database worker by the kernel's thread
 // throttle where the machine allows it).
-// - Entering: from the home tab, the time from the address change to the presented frame in which the newest
-//   bubble stands inside the list box (a one-pixel dot with element timing drawn in that frame). Several entries.
+// - Entering: the time from the student's tap on the room's row in the messages tab (the click reaching the page)
+//   to the presented frame in which the newest bubble stands inside the list box (a one-pixel dot with element
+//   timing drawn in that frame). Several entries; the same from the home tab by an address change beside it.
 // - Scrolling to the oldest: the list is scrolled up by a fixed step in every animation frame (200 px, a hard
 //   fling of 12,000 px/s held all the way; BENCH_SCROLL_STEP) until the oldest message is drawn at the top. A
 //   frame's cost is the main thread's time from the scroll event of that step to the end of the frame it led to
@@ -23,7 +24,10 @@ const STEP_PX = Number(process.env.BENCH_SCROLL_STEP ?? 200);
 const ENTER_BUDGET_MS = 150;
 const FRAME_BUDGET_MS = 16;
 const PEER = 'C10002';
-const ROOM = `#/privateChat/private/PRIVATE/${encodeURIComponent('阿昂')}/${PEER}`;
+const PEER_NAME = '阿昂';
+const ROOM = `#/privateChat/private/PRIVATE/${encodeURIComponent(PEER_NAME)}/${PEER}`;
+/** A room with nothing stored, for comparison. */
+const BARE = { id: 'C10003', name: '晓岚' };
 
 // 10,000 stored messages, one a minute, every seventh a picture, texts of up to 41 characters after their number.
 const SEED = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${MESSAGES})
@@ -44,7 +48,7 @@ const { browser, loadAtStart, threads, why } = await benchMachine(CPU_SLOWDOWN);
 interface Entry {
   ms: number;
   drawn: number;
-  /** The page's clock at the address change. */
+  /** The page's clock at the tap or the address change. */
   t0: number;
 }
 
@@ -88,11 +92,21 @@ try {
   await dbExec(page, `DELETE FROM message WHERE createby = '${STUDENT.imUserId}'`);
   await dbExec(page, SEED);
   const stored = (await dbExec(page, 'SELECT COUNT(*) AS n FROM message')).rows[0].n;
+  // The messages tab lists both rooms: the student enters each by its row.
+  const newest = 1735000000000 + MESSAGES * 60000;
+  for (const [id, name, text] of [[PEER, PEER_NAME, `第${MESSAGES}条`], [BARE.id, BARE.name, '']]) {
+    await dbExec(
+      page,
+      `INSERT OR REPLACE INTO conversation (conversationType, targetId, text, objectName, sentStatus, senderUserId, senderNickName,
+        receivedTime, sentTime, unreadMessageCount, createby) VALUES ('PRIVATE', ?, ?, 'RC:TxtMsg', 'SENT', ?, ?, ?, ?, 0, ?)`,
+      [id, text, id, name, newest, newest, STUDENT.imUserId],
+    );
+  }
   const worker = student.slow.workers[0];
   await page.evaluate(PAGE_SIDE_LOG);
   await worker?.evaluate(WORKER_SIDE_LOG);
   const phases: { sent: number; answered: number; taken: number }[] = [];
-  /** The first read of the newest page after the entry's address change, from that change. */
+  /** The first read of the newest page after the entry's tap or address change, from it. */
   const pagePhases = async (t0: number) => {
     const origin = (await page.evaluate('performance.timeOrigin')) as number;
     const sent = (await page.evaluate('window.__dbRequests.splice(0)')) as { id: number; sql: string; sent: number; taken?: number }[];
@@ -101,15 +115,26 @@ try {
     if (read && inWorker?.answered !== undefined) phases.push({ sent: read.sent - t0, answered: inWorker.answered - origin - t0, taken: read.taken! - t0 });
   };
 
+  /** How a room is entered: from the messages tab by a tap on its row, or from the home tab by an address change. */
+  type Way = { tapRow: string } | { hash: string };
+  const wayIn = (way: Way) =>
+    'tapRow' in way
+      ? { from: '#/tab/message', ready: `[...document.querySelectorAll('[data-testid="message-row"]')].some((r) => r.textContent.includes(${JSON.stringify(way.tapRow)}))`,
+          // The row's own click, as a tap ends: the page's handling of it is the entry's first step.
+          go: `[...document.querySelectorAll('[data-testid="message-row"]')].find((r) => r.textContent.includes(${JSON.stringify(way.tapRow)})).querySelector('.conv-row').click()` }
+      : { from: '#/tab/homenew', ready: 'true', go: `location.hash = ${JSON.stringify(way.hash)}` };
+
   /**
-   * Enters a room from the home tab `ROUNDS` times: each time from the address change to the presented frame in
-   * which `shown` (page source: the list box → the number of drawn bubbles, or null while not yet) first holds.
+   * Enters a room `ROUNDS` times: each time from the tap or the address change to the presented frame in which
+   * `shown` (page source: the list box → the number of drawn bubbles, or null while not yet) first holds.
    */
-  const enterings = async (hash: string, shown: string): Promise<Entry[]> => {
+  const enterings = async (way: Way, shown: string): Promise<Entry[]> => {
     const out: Entry[] = [];
+    const { from, ready, go } = wayIn(way);
     for (let round = 0; round < ROUNDS; round++) {
-      await page.evaluate(`location.hash = '#/tab/homenew'`);
+      await page.evaluate(`location.hash = '${from}'`);
       await page.waitForSelector('[data-testid="chat-list"]', { state: 'detached', timeout: 30000 });
+      await page.waitForFunction(ready, undefined, { timeout: 30000 });
       await page.waitForTimeout(1500);
       out.push(
         (await page.evaluate(`new Promise((resolve, reject) => {
@@ -122,7 +147,7 @@ try {
             if (performance.now() - t0 > 60000) return reject(new Error('the room did not show within 60 s'));
             requestAnimationFrame(poll);
           };
-          location.hash = ${JSON.stringify(hash)};
+          ${go};
           requestAnimationFrame(poll);
         })`)) as Entry,
       );
@@ -132,18 +157,17 @@ try {
   };
 
   // The newest bubble, inside the list box.
-  const entries = await enterings(
-    ROOM,
-    `(() => {
+  const newestShown = `(() => {
       const text = [...box.querySelectorAll('[data-testid="chat-text"]')].find((e) => e.textContent.startsWith('第${MESSAGES}条'));
       if (!text) return null;
       const b = box.getBoundingClientRect();
       const r = text.getBoundingClientRect();
       return r.top >= b.top - 1 && r.bottom <= b.bottom + 1 ? box.querySelectorAll('[data-testid="chat-row"]').length : null;
-    })()`,
-  );
+    })()`;
+  const entries = await enterings({ tapRow: PEER_NAME }, newestShown);
+  const byAddress = (await enterings({ hash: ROOM }, newestShown)).map((e) => e.ms);
   // The same entry into a room with nothing stored: what entering costs without any history.
-  const bare = (await enterings(ROOM.replace(PEER, 'C10003'), '0')).map((e) => e.ms);
+  const bare = (await enterings({ tapRow: BARE.name }, '0')).map((e) => e.ms);
   await page.evaluate(`location.hash = '#/tab/homenew'`);
   await page.waitForSelector('[data-testid="chat-list"]', { state: 'detached', timeout: 30000 });
   await page.evaluate(`location.hash = ${JSON.stringify(ROOM)}`);
@@ -191,12 +215,13 @@ try {
   const enterMs = entries.map((e) => e.ms);
   const frameMedian = median(scroll.costs);
   console.log(`chat room with ${stored} stored messages, CPU slowdown ${CPU_SLOWDOWN}x (database worker slowed by: ${student.workerSlowed}${why ? `; ${why}` : ''}); ${loadLine(loadAtStart)}`);
-  console.log(`entering, address change to the frame showing the newest bubble: ${msSpread(enterMs)} over ${ROUNDS} entries (each: ${enterMs.map((m) => m.toFixed(0)).join(', ')}); bubbles drawn then: ${entries.map((e) => e.drawn).join(', ')}`);
+  const each = (ms: number[]) => ms.map((m) => m.toFixed(0)).join(', ');
+  console.log(`entering from the messages tab, the tap on the room's row to the frame showing the newest bubble: ${msSpread(enterMs)} over ${ROUNDS} entries (each: ${each(enterMs)}); bubbles drawn then: ${entries.map((e) => e.drawn).join(', ')}`);
   if (phases.length) {
-    const of = (key: 'sent' | 'answered' | 'taken') => msSpread(phases.map((p) => p[key]));
-    console.log(`the newest page's read, from the address change: handed to the worker ${of('sent')}, answered by the worker ${of('answered')}, taken by the page ${of('taken')}`);
+    const of = (key: 'sent' | 'answered' | 'taken') => msSpread(phases.slice(0, ROUNDS).map((p) => p[key]));
+    console.log(`the newest page's read, from the tap: handed to the worker ${of('sent')}, answered by the worker ${of('answered')}, taken by the page ${of('taken')}`);
   }
-  console.log(`for comparison, entering a room with nothing stored: ${msSpread(bare)} (each: ${bare.map((m) => m.toFixed(0)).join(', ')})`);
+  console.log(`for comparison, entering from the home tab by an address change: ${msSpread(byAddress)} (each: ${each(byAddress)}); entering a room with nothing stored from its row: ${msSpread(bare)} (each: ${each(bare)})`);
   console.log(
     `scrolling to the oldest, ${STEP_PX} px a frame: ${scroll.steps} steps in ${(scroll.ms / 1000).toFixed(1)} s; frame cost median ${frameMedian.toFixed(1)} ms, ` +
       `p90 ${quantile(scroll.costs, 0.9).toFixed(1)} ms, worst ${Math.max(...scroll.costs).toFixed(1)} ms over ${scroll.costs.length} frames; ` +
