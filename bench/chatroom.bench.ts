@@ -9,7 +9,7 @@
 //   frame's cost is the main thread's time from the scroll event of that step to the end of the frame it led to
 //   (a message posted from that frame's animation callback, which runs after its style, layout and paint).
 // - Where an entry's time goes: when the newest page's read was handed to the database worker, when the worker
-//   answered it and when the page took the answer (each from the address change).
+//   answered it and when the page had taken the answer, the room built with it (each from the tap).
 // Prints medians, spread, the machine's load and the budget lines.
 import { serveBuiltApp } from './support/sandboxApp';
 import { dbExec } from '../e2e/support/phone';
