@@ -35,7 +35,9 @@ describe('the private room', () => {
     // Opened from the list: the history, then a reply that arrives live on the first phone. The tab left behind
     // stays as it was, out of sight: it is not built again there (a new build asks for the friends again).
     const friendLists: string[] = [];
-    const onRequest = (r: Request) => void (r.url().includes('/customer/getFriendList') && friendLists.push(r.url()));
+    const onRequest = (r: Request) => {
+      if (r.url().includes('/customer/getFriendList')) friendLists.push(r.url());
+    };
     ziang.page.on('request', onRequest);
     await ziang.page.getByTestId('message-row').locator('.conv-row').tap();
     await expect.poll(() => hashOf(ziang.page)).toContain('#/privateChat/private/PRIVATE/');

@@ -73,6 +73,8 @@ export function createAppNavigation(startRoutes: RouteDef[], options: NavOptions
   const shown = shallowRef<ShownRoute | null>(null);
   /** A tab built ahead beneath the main-view screen on show (see NavPort.prepare); dropped by the next change. */
   const prepared = shallowRef<ShownRoute | null>(null);
+  // The shown and the prepared route take their screen's key alike, so that a prepared tab is the one later shown.
+  const shownAs = (def: RouteDef, params: Record<string, string>, path: string): ShownRoute => ({ def, params, path, key: cache.keyOf(def.name, !!def.cache) });
   let lastPosition: number | null = null;
   let popping = false;
   history.listen(() => (popping = true));
@@ -111,7 +113,7 @@ export function createAppNavigation(startRoutes: RouteDef[], options: NavOptions
       back,
     );
     prepared.value = null;
-    shown.value = { def: match.def, params: match.params, path: entry.path, key: cache.keyOf(match.def.name, !!match.def.cache) };
+    shown.value = shownAs(match.def, match.params, entry.path);
   });
 
   const nav: NavPort = {
@@ -145,7 +147,7 @@ export function createAppNavigation(startRoutes: RouteDef[], options: NavOptions
       const on = shown.value;
       if (!def || def.abstract || def.view === 'main' || !on || on.def.view !== 'main') return;
       const values = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, v === undefined ? '' : String(v)]));
-      prepared.value = { def, params: values, path: buildUrl(def, params), key: cache.keyOf(def.name, !!def.cache) };
+      prepared.value = shownAs(def, values, buildUrl(def, params));
     },
   };
 
