@@ -42,6 +42,11 @@ describe('the private room', () => {
     await ziang.page.getByTestId('message-row').locator('.conv-row').tap();
     await expect.poll(() => hashOf(ziang.page)).toContain('#/privateChat/private/PRIVATE/');
     await expect.poll(() => bubbles(ziang.page)).toEqual(['0:<b>晚上</b>一起去兼职吗？', '0:[图片]']);
+    const thumb = ziang.page.locator('.chat-thumb img');
+    await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 10000 }).toBe(320);
+    const thumbSize = await thumb.evaluate((img) => [img.getBoundingClientRect().width, img.getBoundingClientRect().height]);
+    expect(thumbSize).toEqual([120, 90]);
+    const thumbUrl = new URL((await thumb.getAttribute('src'))!, ziang.page.url()).href;
     await say(ziang.page, '好的，七点见');
     await expect.poll(() => bubbles(xiaoyu.page), { timeout: 10000 }).toEqual(['1:<b>晚上</b>一起去兼职吗？', '1:[图片]', '0:好的，七点见']);
     ziang.page.off('request', onRequest);
@@ -69,6 +74,14 @@ describe('the private room', () => {
     await ziang.page.locator('.van-nav-bar__left').tap();
     await expect.poll(() => hashOf(ziang.page)).toBe('#/tab/message');
     await expect.poll(() => tabBadge(ziang.page), { timeout: 10000 }).toEqual([]);
+
+    // Back in the room, the picture seen before has its box while it is still on its way: the rows keep their
+    // heights from the first frame.
+    await ziang.page.route((url) => url.href === thumbUrl, () => undefined);
+    await ziang.page.getByTestId('message-row').locator('.conv-row').tap();
+    await expect.poll(() => bubbles(ziang.page)).toEqual(['0:<b>晚上</b>一起去兼职吗？', '0:[图片]', '1:好的，七点见']);
+    expect(await thumb.evaluate((img) => [img.getBoundingClientRect().width, img.getBoundingClientRect().height])).toEqual(thumbSize);
+    await ziang.page.unrouteAll({ behavior: 'ignoreErrors' });
 
     // A send the service refuses (no such person) shows as failed, on the bubble and the stored row.
     await phones.goto(xiaoyu.page, privateRoom('没有这个人', 'C99999'));
