@@ -2,8 +2,9 @@
 // picture has loaded: the rows then keep their heights, and a list at its end does not jump as pictures come in.
 // A picture not seen yet takes its size from the picture itself, as the style's bounds allow.
 
-/** The style's bounds of a thumbnail (px): a larger picture is scaled down to fit, its proportions kept. */
-export const THUMB_MAX = 120;
+/** The bubble list style's bounds of a thumbnail (px, its max-width and max-height): a larger picture is scaled down
+ * to fit, its proportions kept. */
+const THUMB_MAX = 120;
 /** Pictures remembered at most (the oldest seen goes first). */
 const KEPT = 500;
 
