@@ -44,7 +44,8 @@ describe('the private room', () => {
     await expect.poll(() => bubbles(ziang.page)).toEqual(['0:<b>晚上</b>一起去兼职吗？', '0:[图片]']);
     const thumb = ziang.page.locator('.chat-thumb img');
     await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 10000 }).toBe(320);
-    const thumbSize = await thumb.evaluate((img) => [img.getBoundingClientRect().width, img.getBoundingClientRect().height]);
+    const boxOf = () => thumb.evaluate((img) => [img.getBoundingClientRect().width, img.getBoundingClientRect().height]);
+    const thumbSize = await boxOf();
     expect(thumbSize).toEqual([120, 90]);
     const thumbUrl = new URL((await thumb.getAttribute('src'))!, ziang.page.url()).href;
     await say(ziang.page, '好的，七点见');
@@ -80,7 +81,7 @@ describe('the private room', () => {
     await ziang.page.route((url) => url.href === thumbUrl, () => undefined);
     await ziang.page.getByTestId('message-row').locator('.conv-row').tap();
     await expect.poll(() => bubbles(ziang.page)).toEqual(['0:<b>晚上</b>一起去兼职吗？', '0:[图片]', '1:好的，七点见']);
-    expect(await thumb.evaluate((img) => [img.getBoundingClientRect().width, img.getBoundingClientRect().height])).toEqual(thumbSize);
+    expect(await boxOf()).toEqual(thumbSize);
     await ziang.page.unrouteAll({ behavior: 'ignoreErrors' });
 
     // A send the service refuses (no such person) shows as failed, on the bubble and the stored row.
